@@ -1,0 +1,70 @@
+import { execFileSync } from 'node:child_process';
+import { defineConfig, devices } from '@playwright/test';
+
+/** Debian's Chromium on PATH, or the one a setting names. */
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
+const noDemoPort = Number(process.env.E2E_NODEMO_PORT ?? 4174);
+const promoPort = Number(process.env.E2E_PROMO_PORT ?? 8787);
+// Builds to serve: the everyday one and one with demo mode off.
+const dist = process.env.E2E_DIST ?? 'dist';
+const noDemoDist = process.env.E2E_NODEMO_DIST ?? 'dist-nodemo';
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  outputDir: process.env.E2E_OUTPUT ?? 'test-results/e2e',
+  fullyParallel: true,
+  forbidOnly: !!process.env.CI,
+  retries: process.env.CI ? 1 : 0,
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : '50%',
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: 'list',
+  use: {
+    ...devices['Pixel 7'],
+    viewport: { width: 360, height: 740 },
+    baseURL: `http://localhost:${appPort}/`,
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  webServer: [
+    {
+      command: `npx vite preview --port ${appPort} --strictPort --outDir ${dist} --bypass-lock`,
+      url: `http://localhost:${appPort}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: `npx vite preview --port ${noDemoPort} --strictPort --outDir ${noDemoDist} --bypass-lock`,
+      url: `http://localhost:${noDemoPort}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      command: 'npx tsx server/main.ts',
+      url: `http://localhost:${promoPort}/whatsapp.php?product_name=quenmar&source=template`,
+      env: {
+        PROMO_PORT: String(promoPort),
+        PROMO_DB: ':memory:',
+        PROMO_ALLOWED_ORIGINS: `http://localhost:${appPort},http://localhost:${noDemoPort}`,
+      },
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
+});

@@ -1,0 +1,80 @@
+// Every check of the project, in order: lint, type check, unit tests, production build,
+// browser tests. Ends with one line that sums the test runners: "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+// The browser tests serve a fake map script in place of the real one; the build needs a
+// key for the entry page to load it at all.
+const TEST_MAP_KEY = 'test-key-for-the-fake-map-script-000000';
+
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function run(name, command, args, env = {}) {
+  console.log(`\n== ${name}: ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  const ok = result.status === 0;
+  if (!ok) failures.push(name);
+  return ok;
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+rmSync('test-results', { recursive: true, force: true });
+mkdirSync('test-results', { recursive: true });
+
+const lintOk =
+  run('lint', 'npx', ['eslint', '.']) & run('format', 'npx', ['prettier', '--check', '.']);
+const typesOk = run('types', 'npx', ['tsc', '--noEmit', '-p', '.']);
+if (!lintOk || !typesOk) failed += 1;
+
+run('unit', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=test-results/unit.json',
+]);
+const unit = readJson('test-results/unit.json');
+if (unit) {
+  passed += unit.numPassedTests;
+  failed += unit.numFailedTests + (unit.success || unit.numFailedTests ? 0 : 1);
+} else {
+  failed += 1;
+}
+
+const built =
+  run('build', 'npm', ['run', 'build'], { SMILORA_MAP_KEY: TEST_MAP_KEY }) &&
+  // A second build with demo mode off, for the tests of that road.
+  run('build (demo mode off)', 'npx', ['vite', 'build', '--outDir', 'dist-nodemo'], {
+    SMILORA_MAP_KEY: TEST_MAP_KEY,
+    SMILORA_DEMO_MODE: 'false',
+  });
+if (built && existsSync('dist/index.html')) {
+  run('browser', 'npx', ['playwright', 'test', '--reporter=list,json'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/e2e.json',
+  });
+  const e2e = readJson('test-results/e2e.json');
+  if (e2e) {
+    passed += e2e.stats.expected + e2e.stats.flaky;
+    failed += e2e.stats.unexpected + (e2e.errors?.length ? 1 : 0);
+  } else {
+    failed += 1;
+  }
+} else {
+  failed += 1;
+}
+
+if (failures.length) console.log(`\nFailed steps: ${failures.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failures.length || failed ? 1 : 0);
