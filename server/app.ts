@@ -1,0 +1,300 @@
+/**
+ * The local stand-in for the maker's promotion server: the WhatsApp link, the
+ * subscription store and the remote demo pictures, so that every demo road of the
+ * app works on this machine without the internet.
+ */
+import { lstat, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import cors from '@fastify/cors';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import { isSubscribableEmail } from '../src/app/shared/email';
+
+export interface PromotionServerOptions {
+  /** SQLite file of the subscriptions; `:memory:` keeps them for this run only. */
+  dbPath: string;
+  /** The address `/whatsapp.php` answers with. */
+  whatsappLink: string;
+  /** Exact origins (`scheme://host[:port]`) whose pages may call the server. */
+  allowedOrigins: readonly string[];
+  /** Folder of the demo pictures served under `/pictures/`. */
+  picturesDir: string;
+  logger: boolean;
+  /** Where log lines go instead of stdout (tests read them). */
+  logStream?: { write(line: string): void };
+}
+
+/** Largest request body accepted; a subscription is well under 200 bytes. */
+export const BODY_LIMIT = 1024;
+
+const PRODUCT_NAME = 'quenmar';
+const WHATSAPP_SOURCE = 'template';
+const SOURCE_RULE = /^[A-Za-z0-9_.-]{1,64}$/;
+const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,127}$/;
+const PICTURE_TYPES: Readonly<Record<string, string>> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.avif': 'image/avif',
+};
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** A refusal with its status; its message is sent to the client, so it never holds input. */
+class Refusal extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+// Request lines name the path only: a query string could carry an address.
+const pathOf = (url: string) => url.split('?', 1)[0] ?? '';
+
+// The start script prints one start line of its own, naming every address it bound.
+class QuietLogController extends LogController {
+  override serverListening(): void {}
+}
+
+export function buildServer(options: PromotionServerOptions): FastifyInstance {
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    requestTimeout: 10_000,
+    logController: new QuietLogController(),
+    logger: options.logger && {
+      level: 'info',
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      serializers: {
+        // Bodies are never logged; the URL loses its query.
+        req: (req: { method: string; url: string; ip?: string }) => ({
+          method: req.method,
+          url: pathOf(req.url),
+          remoteAddress: req.ip,
+        }),
+      },
+    },
+  });
+
+  const store = openStore(options.dbPath);
+  app.addHook('onClose', (_instance, done) => {
+    store.close();
+    done();
+  });
+
+  const allowed = new Set(options.allowedOrigins);
+
+  // Pages of other origins may not change anything here; a browser would still send
+  // a simple POST without asking first, so CORS alone does not stop it.
+  app.addHook('onRequest', (request, reply, done) => {
+    const origin = request.headers.origin;
+    if (origin !== undefined && !allowed.has(origin) && !SAFE_METHODS.has(request.method)) {
+      void reply.code(403).send({ error: 'requests from this origin are not allowed' });
+      return;
+    }
+    done();
+  });
+
+  void app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),
+    methods: ['GET', 'HEAD', 'POST'],
+    allowedHeaders: ['Content-Type', 'Accept'],
+    maxAge: 600,
+    strictPreflight: false,
+  });
+
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    void reply.header('X-Content-Type-Options', 'nosniff');
+    done(null, payload);
+  });
+
+  // Only JSON bodies are read, and V8's parse messages quote the input, so they are
+  // replaced by one that does not.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, JSON.parse(body as string));
+    } catch {
+      done(new Refusal(400, 'the body is not valid JSON'), undefined);
+    }
+  });
+
+  app.get('/whatsapp.php', async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    for (const [key, expected] of [
+      ['product_name', PRODUCT_NAME],
+      ['source', WHATSAPP_SOURCE],
+    ] as const) {
+      if (query[key] !== expected) {
+        throw new Refusal(400, `query parameter ${key} must be "${expected}"`);
+      }
+    }
+    void reply.header('Cache-Control', 'no-store');
+    return { link: options.whatsappLink };
+  });
+
+  app.post('/api/subscribe', async (request, reply) => {
+    if (!isJsonRequest(request)) {
+      throw new Refusal(415, 'the body must be JSON sent as application/json');
+    }
+    const body: unknown = request.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      throw new Refusal(400, 'the body must be a JSON object with "email" and "source"');
+    }
+    // Fields other than these two are ignored and not kept.
+    const { email, source } = body as Record<string, unknown>;
+    if (typeof email !== 'string') throw new Refusal(400, '"email" must be a text');
+    if (typeof source !== 'string') throw new Refusal(400, '"source" must be a text');
+    if (!SOURCE_RULE.test(source)) {
+      throw new Refusal(400, '"source" must be 1 to 64 letters, digits, "_", "-" or "."');
+    }
+    if (!isSubscribableEmail(email)) {
+      throw new Refusal(422, '"email" is not an address that can be subscribed');
+    }
+    void reply.header('Cache-Control', 'no-store');
+    if (store.add(email, source)) {
+      return reply.code(201).send({ status: 'subscribed' });
+    }
+    return { status: 'already subscribed' };
+  });
+
+  app.get('/pictures/:name', async (request, reply) => {
+    const { name } = request.params as { name: string };
+    const type = PICTURE_TYPES[path.extname(name).toLowerCase()];
+    const dir = path.resolve(options.picturesDir);
+    const file = path.resolve(dir, name);
+    // A plain file name straight inside the folder, nothing else; links are not followed
+    // out of it either.
+    if (!PICTURE_NAME.test(name) || !type || path.dirname(file) !== dir) {
+      throw new Refusal(404, 'no such picture');
+    }
+    let content: Buffer;
+    try {
+      if (!(await lstat(file)).isFile()) throw new Error('not a plain file');
+      content = await readFile(file);
+    } catch {
+      throw new Refusal(404, 'no such picture');
+    }
+    // Loaded by <img> from the app's origins.
+    return reply
+      .type(type)
+      .header('Cache-Control', 'public, max-age=3600')
+      .header('Cross-Origin-Resource-Policy', 'cross-origin')
+      .send(content);
+  });
+
+  app.get('/listing', async (_request, reply) =>
+    sendPage(
+      reply,
+      'Smilora template listing (local stand-in)',
+      'This page stands in for the marketplace listing of the app’s screen template.',
+    ),
+  );
+
+  app.get('/chat', async (_request, reply) =>
+    sendPage(
+      reply,
+      'WhatsApp chat (local stand-in)',
+      'This page stands in for a WhatsApp conversation about the complete app.',
+    ),
+  );
+
+  app.setNotFoundHandler((_request, reply) => {
+    void reply.code(404).send({ error: 'not found' });
+  });
+
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    const status = refusalStatus(error);
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ error: 'internal server error' });
+    }
+    return reply.code(status).send({ error: refusalMessage(error, status) });
+  });
+
+  return app;
+}
+
+function isJsonRequest(request: FastifyRequest): boolean {
+  const type = request.headers['content-type'];
+  return type !== undefined && type.split(';', 1)[0]?.trim().toLowerCase() === 'application/json';
+}
+
+function refusalStatus(error: FastifyError | Refusal): number {
+  const status = error.statusCode;
+  return typeof status === 'number' && status >= 400 && status < 600 ? status : 500;
+}
+
+function refusalMessage(error: FastifyError | Refusal, status: number): string {
+  if (error instanceof Refusal) return error.message;
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'the body must be JSON sent as application/json';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return `the body is larger than ${BODY_LIMIT} bytes`;
+    default:
+      // Fastify's own messages for bad requests describe the request, not its content.
+      return status === 404 ? 'not found' : error.message;
+  }
+}
+
+function sendPage(reply: FastifyReply, title: string, text: string): FastifyReply {
+  const html = `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+<style>
+body { margin: 0; padding: 2rem 1.5rem; font: 16px/1.5 system-ui, sans-serif; color: #222; background: #f9f9f9; }
+h1 { font-size: 1.4rem; color: #14990a; }
+</style>
+</head>
+<body>
+<h1>${title}</h1>
+<p>${text}</p>
+<p>Served by the local promotion server; nothing here leaves this machine.</p>
+</body>
+</html>
+`;
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+    .send(html);
+}
+
+interface SubscriptionStore {
+  /** Keeps the pair unless it is already kept; true when it was new. */
+  add(email: string, source: string): boolean;
+  close(): void;
+}
+
+function openStore(dbPath: string): SubscriptionStore {
+  const db = new Database(dbPath);
+  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('busy_timeout = 5000');
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS subscriptions (
+      id INTEGER PRIMARY KEY,
+      email TEXT NOT NULL,
+      source TEXT NOT NULL,
+      created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+      UNIQUE (email, source)
+    )
+  `);
+  const insert = db.prepare(
+    'INSERT INTO subscriptions (email, source) VALUES (?, ?) ON CONFLICT (email, source) DO NOTHING',
+  );
+  return {
+    add: (email, source) => insert.run(email, source).changes === 1,
+    close: () => db.close(),
+  };
+}
