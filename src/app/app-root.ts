@@ -1,0 +1,92 @@
+import { html, render } from 'lit';
+import type { AppConfig } from './config';
+import type { ScreenKey } from './registry';
+import type { ScreenStack } from './screen-stack';
+import type { MenuControl, ModalHandle, Services } from './services';
+import type { PlatformReady, SplashScreenControl, StatusBarControl } from './platform/device';
+import type { OneShotTimer } from './platform/timer';
+import { PAGES, type PageEntry } from './pages-menu';
+
+export const DEMO_POPUP_DELAY_MS = 15000;
+
+export interface ModalPresenter {
+  presentModal(key: ScreenKey): ModalHandle;
+}
+
+export interface AppRootServices {
+  platform: PlatformReady;
+  menu: MenuControl;
+  statusBar: StatusBarControl;
+  splashScreen: SplashScreenControl;
+  config: AppConfig;
+}
+
+/** The root of the app: hosts the side menu and the root screen stack for the whole run. */
+export class AppRoot {
+  readonly platform: PlatformReady;
+  readonly menu: MenuControl;
+  readonly statusBar: StatusBarControl;
+  readonly splashScreen: SplashScreenControl;
+  readonly config: AppConfig;
+  readonly rootPage: ScreenKey;
+  readonly pages: readonly PageEntry[];
+  nav: ScreenStack | undefined;
+
+  constructor(services: AppRootServices, modalCtrl: ModalPresenter, timer: OneShotTimer) {
+    this.platform = services.platform;
+    this.menu = services.menu;
+    this.statusBar = services.statusBar;
+    this.splashScreen = services.splashScreen;
+    this.config = services.config;
+    this.rootPage = 'page-signin';
+    this.initializeApp();
+    this.pages = PAGES;
+    if (this.config.demoMode) {
+      // Fires once per run; nothing holds the timer, so nothing cancels it.
+      timer.once(DEMO_POPUP_DELAY_MS, () => {
+        modalCtrl.presentModal('page-qx_popup').onDismiss(() => undefined);
+      });
+    }
+  }
+
+  initializeApp(): void {
+    void this.platform.ready().then(() => {
+      // In a plain browser both are no-ops; a failing plugin must not stop the other.
+      void this.statusBar.styleDefault().catch(() => undefined);
+      void this.splashScreen.hide().catch(() => undefined);
+    });
+  }
+
+  openPage(page: PageEntry): void {
+    void this.menu.close();
+    void this.nav?.setRoot(page.component);
+  }
+
+  /** Builds the side menu and the root stack inside the host, then shows the first root. */
+  async mount(host: HTMLElement, stack: ScreenStack, services: Services): Promise<void> {
+    render(
+      html`<ion-menu content-id="main" menu-id="pages" type="overlay">
+          <ion-header>
+            <ion-toolbar><ion-title>Pages</ion-title></ion-toolbar>
+          </ion-header>
+          <ion-content>
+            <ion-list>
+              ${this.pages.map(
+                (page) =>
+                  html`<ion-item button detail="false" @click=${() => this.openPage(page)}>
+                    <ion-label>${page.title}</ion-label>
+                  </ion-item>`,
+              )}
+            </ion-list>
+          </ion-content>
+        </ion-menu>
+        <ion-nav id="main" .swipeGesture=${false}></ion-nav>`,
+      host,
+    );
+    const navElement = host.querySelector('ion-nav');
+    if (!navElement) throw new Error('The root view has no stack');
+    stack.attach(navElement, services);
+    this.nav = stack;
+    await stack.setRoot(this.rootPage);
+  }
+}

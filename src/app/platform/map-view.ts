@@ -1,0 +1,53 @@
+/** A thin layer over the map service's global, loaded by the entry page. */
+
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+export interface MapOptions {
+  center: LatLng;
+  zoom: number;
+  mapType: 'roadmap';
+}
+
+export interface MapView {
+  addMarker(position: LatLng, title: string): void;
+}
+
+export interface MapService {
+  /** Null when the map library is not there (offline, or no key). */
+  create(element: HTMLElement, options: MapOptions): MapView | null;
+}
+
+interface GoogleMapsGlobal {
+  maps: {
+    LatLng: new (lat: number, lng: number) => unknown;
+    Map: new (element: HTMLElement, options: Record<string, unknown>) => unknown;
+    Marker: new (options: Record<string, unknown>) => unknown;
+    MapTypeId: { ROADMAP: string };
+  };
+}
+
+function mapsGlobal(): GoogleMapsGlobal['maps'] | null {
+  const g = (window as unknown as { google?: GoogleMapsGlobal }).google;
+  return g?.maps?.Map ? g.maps : null;
+}
+
+export const googleMaps: MapService = {
+  create(element, options) {
+    const maps = mapsGlobal();
+    if (!maps) return null;
+    const center = new maps.LatLng(options.center.lat, options.center.lng);
+    const map = new maps.Map(element, {
+      center,
+      zoom: options.zoom,
+      mapTypeId: maps.MapTypeId.ROADMAP,
+    });
+    return {
+      addMarker(position, title) {
+        new maps.Marker({ position: new maps.LatLng(position.lat, position.lng), map, title });
+      },
+    };
+  },
+};

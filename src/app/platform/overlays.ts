@@ -1,0 +1,41 @@
+import { loadingController, toastController } from '@ionic/core/components';
+
+/** A modal busy indicator: covers the app and takes every tap while shown. */
+export interface LoadingOverlay {
+  present(): Promise<void>;
+  dismiss(): Promise<void>;
+}
+
+export interface LoadingService {
+  /** Made with its one line of text and no time limit. */
+  create(message: string): LoadingOverlay;
+}
+
+export type ToastPosition = 'top' | 'middle' | 'bottom';
+
+export interface ToastService {
+  /** Presents a message strip that goes by itself; onDismiss runs when it has gone. */
+  show(message: string, durationMs: number, position: ToastPosition, onDismiss?: () => void): void;
+}
+
+export const ionicLoading: LoadingService = {
+  create(message) {
+    // The element is made lazily but only once, so present and dismiss always meet.
+    const element = loadingController.create({ message, duration: 0 });
+    return {
+      present: async () => (await element).present(),
+      dismiss: async () => {
+        await (await element).dismiss();
+      },
+    };
+  },
+};
+
+export const ionicToast: ToastService = {
+  show(message, durationMs, position, onDismiss) {
+    void toastController.create({ message, duration: durationMs, position }).then(async (toast) => {
+      if (onDismiss) void toast.onDidDismiss().then(() => onDismiss());
+      await toast.present();
+    });
+  },
+};

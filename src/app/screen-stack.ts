@@ -1,0 +1,93 @@
+import { modalController } from '@ionic/core/components';
+import { defineScreen, screenEntry, type ScreenKey } from './registry';
+import type { ModalHandle, Navigation, ScreenParams, Services } from './services';
+
+/** What every screen instance is handed when it is created. */
+export interface ScreenProps {
+  services: Services;
+  params: ScreenParams;
+  viewCtrl?: ModalHandle;
+}
+
+/** A presented modal; dismissing it twice is harmless. */
+class PresentedModal implements ModalHandle {
+  private handlers: (() => void)[] = [];
+  private element: HTMLIonModalElement | null = null;
+  private dismissRequested = false;
+
+  onDismiss(handler: () => void) {
+    this.handlers.push(handler);
+  }
+
+  bind(element: HTMLIonModalElement) {
+    this.element = element;
+    void element.onDidDismiss().then(() => {
+      for (const handler of this.handlers) handler();
+    });
+    if (this.dismissRequested) void element.dismiss();
+  }
+
+  async dismiss() {
+    this.dismissRequested = true;
+    await this.element?.dismiss();
+  }
+}
+
+/**
+ * The root stack of screens over ion-nav. It is the one place that creates screen
+ * instances and hands them their services and parameters.
+ */
+export class ScreenStack implements Navigation {
+  private navElement: HTMLIonNavElement | null = null;
+  private services: Services | null = null;
+
+  /** Binds the stack to its view once the root view exists. */
+  attach(navElement: HTMLIonNavElement, services: Services) {
+    this.navElement = navElement;
+    this.services = services;
+  }
+
+  private get nav(): HTMLIonNavElement {
+    if (!this.navElement) throw new Error('The screen stack is not attached yet');
+    return this.navElement;
+  }
+
+  private props(params: ScreenParams = {}, viewCtrl?: ModalHandle): ScreenProps {
+    if (!this.services) throw new Error('The screen stack is not attached yet');
+    return { services: this.services, params, viewCtrl };
+  }
+
+  async push(key: ScreenKey, params?: ScreenParams) {
+    await defineScreen(key);
+    await this.nav.push(key, this.props(params));
+  }
+
+  async setRoot(key: ScreenKey) {
+    await defineScreen(key);
+    await this.nav.setRoot(key, this.props());
+  }
+
+  async pop() {
+    await this.nav.pop();
+  }
+
+  presentModal(key: ScreenKey): ModalHandle {
+    const handle = new PresentedModal();
+    void (async () => {
+      await defineScreen(key);
+      const modal = await modalController.create({
+        component: key,
+        componentProps: this.props({}, handle),
+        cssClass: `modal-${screenEntry(key).key}`,
+      });
+      handle.bind(modal);
+      await modal.present();
+    })();
+    return handle;
+  }
+
+  /** Used by a modal screen on its own handle. */
+  dismiss(handle: ModalHandle) {
+    return handle.dismiss();
+  }
+}

@@ -1,0 +1,48 @@
+import type { AppConfig } from './config';
+import type { Settings } from './settings';
+import type { ScreenKey } from './registry';
+import type { DebugLog } from './platform/debug-log';
+import type { HttpClient } from './platform/http';
+import type { LoadingService, ToastService } from './platform/overlays';
+import type { SystemBrowser } from './platform/system-browser';
+import type { PhotoViewer } from './platform/photo-viewer';
+import type { FormBuilder } from './platform/form';
+import type { RandomSource } from './platform/random';
+import type { MapService } from './platform/map-view';
+
+export type ScreenParams = Readonly<Record<string, unknown>>;
+
+/** A presented modal screen: the presenter registers a handler, the screen dismisses itself. */
+export interface ModalHandle {
+  onDismiss(handler: () => void): void;
+  dismiss(): Promise<void>;
+}
+
+export interface Navigation {
+  push(key: ScreenKey, params?: ScreenParams): Promise<void>;
+  setRoot(key: ScreenKey): Promise<void>;
+  pop(): Promise<void>;
+  presentModal(key: ScreenKey): ModalHandle;
+}
+
+export interface MenuControl {
+  close(): Promise<unknown>;
+  toggle(): Promise<unknown>;
+}
+
+/** Everything a screen may be handed when it is created. */
+export interface Services {
+  nav: Navigation;
+  menu: MenuControl;
+  config: AppConfig;
+  settings: Settings;
+  http: HttpClient;
+  loading: LoadingService;
+  toast: ToastService;
+  browser: SystemBrowser;
+  photoViewer: PhotoViewer;
+  forms: FormBuilder;
+  maps: MapService;
+  random: RandomSource;
+  log: DebugLog;
+}

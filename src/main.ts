@@ -1,0 +1,76 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/padding.css';
+import '@fontsource/montserrat/latin-300.css';
+import '@fontsource/montserrat/latin-400.css';
+import '@fontsource/montserrat/latin-600.css';
+import '@fontsource/montserrat/latin-700.css';
+import './app/theme.css';
+import './app/frame/frame.css';
+
+import { initialize, menuController } from '@ionic/core/components';
+import { addIcons } from 'ionicons';
+import { close, menu } from 'ionicons/icons';
+import { defineShellComponents } from './app/frame/components';
+import { bakedSettings, createAppConfig } from './app/config';
+import { AppRoot } from './app/app-root';
+import { ScreenStack } from './app/screen-stack';
+import type { Services } from './app/services';
+import { capacitorSplashScreen, capacitorStatusBar, documentReady } from './app/platform/device';
+import { consoleLog } from './app/platform/debug-log';
+import { createHttpClient } from './app/platform/http';
+import { ionicLoading, ionicToast } from './app/platform/overlays';
+import { systemBrowser } from './app/platform/system-browser';
+import { modalPhotoViewer } from './app/platform/photo-viewer';
+import { FormBuilder } from './app/platform/form';
+import { googleMaps } from './app/platform/map-view';
+import { mathRandom } from './app/platform/random';
+import { windowTimer } from './app/platform/timer';
+
+const settings = bakedSettings();
+const config = createAppConfig(settings);
+
+// The same look everywhere: without an explicit mode the toolkit picks ios on iPhones.
+initialize({ mode: 'md', swipeBackEnabled: false, menuIcon: 'menu' });
+// Icons must be known before ion-icon is defined.
+addIcons({ close, menu });
+defineShellComponents();
+
+const menuControl = {
+  close: () => menuController.close(),
+  toggle: () => menuController.toggle(),
+};
+const stack = new ScreenStack();
+const services: Services = {
+  nav: stack,
+  menu: menuControl,
+  config,
+  settings,
+  http: createHttpClient({ timeoutMs: settings.httpTimeoutMs }),
+  loading: ionicLoading,
+  toast: ionicToast,
+  browser: systemBrowser,
+  photoViewer: modalPhotoViewer,
+  forms: new FormBuilder(),
+  maps: googleMaps,
+  random: mathRandom,
+  log: consoleLog,
+};
+
+const root = new AppRoot(
+  {
+    platform: documentReady,
+    menu: menuControl,
+    statusBar: capacitorStatusBar,
+    splashScreen: capacitorSplashScreen,
+    config,
+  },
+  stack,
+  windowTimer,
+);
+
+const host = document.querySelector('ion-app');
+if (!host) throw new Error('The entry page has no ion-app element');
+void root.mount(host, stack, services);

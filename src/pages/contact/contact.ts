@@ -1,0 +1,14 @@
+import { html } from 'lit';
+import { ScreenElement } from '../../app/frame/screen';
+
+export class ContactPage extends ScreenElement {
+  protected renderContent() {
+    return html``;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-contact': ContactPage;
+  }
+}

@@ -1,0 +1,118 @@
+import { test, expect, signIn, shown, start, title } from './support/fixtures';
+
+const TILES = [
+  { tile: 'About us', title: 'About Smilora' },
+  { tile: 'Services', title: 'Services' },
+  { tile: 'Appointment', title: 'My Appointments' },
+  { tile: 'Doc Blog', title: 'Blog Doc' },
+  { tile: 'Testimonials', title: 'Testimonials' },
+  { tile: 'Gallery', title: 'Gallery' },
+  { tile: 'Availability', title: 'Availability' },
+  { tile: 'Reach us', title: 'Reach Us' },
+  { tile: 'Contact us', title: 'Contact us' },
+  { tile: 'Book an appointment', title: 'Book An Appointment' },
+];
+
+test.describe('from the dashboard', () => {
+  for (const { tile, title: heading } of TILES) {
+    test(`"${tile}" pushes "${heading}" and back returns`, async ({ app }) => {
+      const { page } = app;
+      await signIn(app);
+      await shown(page).getByRole('button', { name: tile, exact: true }).click();
+      await expect(title(page)).toHaveText(heading);
+      await shown(page).getByRole('button', { name: 'Back' }).click();
+      await expect(title(page)).toHaveText('Smilora');
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+    });
+  }
+});
+
+test('the dashboard shows no back control although the sign-in screen lies beneath', async ({
+  app,
+}) => {
+  const { page } = app;
+  await signIn(app);
+  await expect(page.locator('ion-nav > page-signin')).toHaveCount(1);
+  await expect(shown(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await expect(shown(page).getByText('Dr. Nerio Valdask')).toBeVisible();
+  await expect(shown(page).getByText('Smilora Clinic')).toBeVisible();
+});
+
+test('a screen pushed again after back starts afresh', async ({ app }) => {
+  const { page } = app;
+  await signIn(app);
+  const about = () => page.locator('ion-nav > page-about');
+  await shown(page).getByRole('button', { name: 'About us' }).click();
+  await expect(title(page)).toHaveText('About Smilora');
+  const first = await about().evaluate(
+    (el) => ((el as { marker?: number }).marker = Math.random()),
+  );
+  await shown(page).getByRole('button', { name: 'Back' }).click();
+  await expect(about()).toHaveCount(0);
+  await shown(page).getByRole('button', { name: 'About us' }).click();
+  await expect(title(page)).toHaveText('About Smilora');
+  expect(await about().evaluate((el) => (el as { marker?: number }).marker)).not.toBe(first);
+});
+
+test('the dashboard logs its demo flag once per instance', async ({ app }) => {
+  await signIn(app);
+  expect(app.log.filter((line) => line.startsWith('fdsf'))).toEqual(['fdsf true']);
+});
+
+test('the floating button stays put while the dashboard scrolls', async ({ app }) => {
+  const { page } = app;
+  await signIn(app);
+  const buy = shown(page).getByRole('button', { name: 'Buy this App' });
+  const viewport = page.viewportSize()!;
+  // Its row lies 50 px above the bottom edge, the button 25 px in from the right.
+  const placement = async () => {
+    const box = (await buy.boundingBox())!;
+    return {
+      bottom: Math.round(viewport.height - box.y - box.height),
+      right: Math.round(viewport.width - box.x - box.width),
+      height: Math.round(box.height),
+    };
+  };
+  const expected = { bottom: 50, right: 25, height: 40 };
+  await expect.poll(placement).toEqual(expected);
+  await shown(page)
+    .locator('ion-content')
+    .evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await expect(shown(page).getByRole('button', { name: 'Book an appointment' })).toBeInViewport();
+  expect(await placement()).toEqual(expected);
+});
+
+test('"Buy this App" presents a new offer every time', async ({ app }) => {
+  const { page } = app;
+  await signIn(app);
+  for (let round = 0; round < 2; round++) {
+    await shown(page).getByRole('button', { name: 'Buy this App' }).click();
+    const offer = page.locator('ion-modal page-buyappalert');
+    await expect(offer).toBeVisible();
+    await offer.getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  }
+  expect(app.log.filter((line) => line === 'open modal')).toHaveLength(2);
+  await expect(title(page)).toHaveText('Smilora');
+});
+
+test.describe('on a narrow phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+  test('every tile label stays on one line', async ({ app }) => {
+    await signIn(app);
+    const labels = shown(app.page).locator('.home-tile-label');
+    await expect(labels).toHaveCount(9);
+    for (const label of await labels.all()) {
+      const fits = await label.evaluate((el) => el.scrollWidth <= el.clientWidth + 1);
+      const lineHeight = await label.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+      expect(fits).toBe(true);
+      expect((await label.boundingBox())!.height).toBeLessThan(lineHeight * 1.5);
+    }
+  });
+});
+
+test('start shows the sign-in screen with no header bar', async ({ app }) => {
+  await start(app);
+  await expect(app.page.locator('page-signin ion-header')).toHaveCount(0);
+  await expect(app.page.locator('html')).toHaveAttribute('lang', 'en');
+});

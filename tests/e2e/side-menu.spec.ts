@@ -1,0 +1,102 @@
+import {
+  test,
+  expect,
+  edgeSwipe,
+  signIn,
+  shown,
+  start,
+  title,
+  type AppPage,
+} from './support/fixtures';
+
+const ROWS = [
+  { row: 'Sign In', key: 'page-signin', title: null },
+  { row: 'Smilora', key: 'page-home', title: 'Smilora' },
+  { row: 'About Us', key: 'page-about', title: 'About Smilora' },
+  { row: 'Services', key: 'page-services', title: 'Services' },
+  { row: 'Appointment', key: 'page-appointment', title: 'My Appointments' },
+  { row: 'Book An Appointment', key: 'page-appointment_book', title: 'Book An Appointment' },
+  { row: 'Appointment Confirm', key: 'page-appointment_confirm', title: 'Appointment Confirm' },
+  { row: 'Doc Blog', key: 'page-blog_doc', title: 'Blog Doc' },
+  { row: 'Blog', key: 'page-blog', title: 'Blog' },
+  { row: 'Testimonials', key: 'page-testimonials', title: 'Testimonials' },
+  { row: 'Gallery', key: 'page-gallery', title: 'Gallery' },
+  { row: 'Availability', key: 'page-availability', title: 'Availability' },
+  { row: 'Reach Us', key: 'page-reach', title: 'Reach Us' },
+  { row: 'Contact Us', key: 'page-contact', title: 'Contact us' },
+  { row: 'My First List', key: 'page-list', title: 'My First List' },
+];
+
+const menu = (app: AppPage) => app.page.locator('ion-menu');
+
+async function openMenu(app: AppPage) {
+  await edgeSwipe(app.page);
+  await menuSettled(app, 'open');
+  await expect(menu(app).getByText('Pages')).toBeVisible();
+}
+
+/** Waits until the menu has slid fully in or out. */
+async function menuSettled(app: AppPage, state: 'open' | 'closed') {
+  if (state === 'open') {
+    await expect(menu(app)).toHaveClass(/show-menu/);
+    await expect
+      .poll(async () => (await menu(app).locator('.menu-inner').boundingBox())?.x)
+      .toBeCloseTo(0, 0);
+  } else {
+    await expect(menu(app)).not.toHaveClass(/show-menu/);
+  }
+}
+
+const rowOf = (app: AppPage, name: string) => menu(app).getByRole('button', { name, exact: true });
+
+test('the menu lists the fifteen rows in order under "Pages"', async ({ app }) => {
+  await start(app);
+  await openMenu(app);
+  await expect(menu(app).locator('ion-item')).toHaveText(ROWS.map((r) => r.row));
+  for (const { row: name } of ROWS) await expect(rowOf(app, name)).toBeVisible();
+});
+
+test.describe('a row replaces the whole stack', () => {
+  for (const { row: name, key, title: heading } of ROWS) {
+    test(`"${name}"`, async ({ app }) => {
+      const { page } = app;
+      await signIn(app);
+      await shown(page).getByRole('button', { name: 'About us' }).click();
+      await expect(title(page)).toHaveText('About Smilora');
+      await openMenu(app);
+      await rowOf(app, name).click();
+      await menuSettled(app, 'closed');
+      await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+      await expect(page.locator(`ion-nav > ${key}`)).toHaveCount(1);
+      if (heading) await expect(title(page)).toHaveText(heading);
+      await expect(shown(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
+    });
+  }
+});
+
+test('"Sign In" gives a fresh sign-in form with empty inputs', async ({ app }) => {
+  const { page } = app;
+  await start(app);
+  await page.locator('ion-segment-button', { hasText: 'Sign up' }).click();
+  await page.getByRole('textbox', { name: 'Full Name' }).fill('Ana');
+  await openMenu(app);
+  await rowOf(app, 'Sign In').click();
+  await expect(page.getByRole('textbox', { name: 'Password' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Full Name' })).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Phone Number' })).toHaveValue('');
+  await expect(page.getByRole('tab', { name: 'Sign in' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the menu toggle of "My First List" opens and closes the menu', async ({ app }) => {
+  const { page } = app;
+  await start(app);
+  await openMenu(app);
+  await rowOf(app, 'My First List').click();
+  await expect(title(page)).toHaveText('My First List');
+  const toggle = shown(page).getByRole('button', { name: 'Menu' });
+  await toggle.click();
+  await menuSettled(app, 'open');
+  // A tap on the screen beside the menu closes it.
+  await page.mouse.click(345, 400);
+  await menuSettled(app, 'closed');
+});

@@ -1,0 +1,53 @@
+import { test, expect, start, title } from './support/fixtures';
+
+test('the segment switches forms and drops what was typed', async ({ app }) => {
+  const { page } = app;
+  await start(app);
+  const signinTab = page.getByRole('tab', { name: 'Sign in' });
+  await expect(signinTab).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('textbox', { name: 'Phone Number' }).fill('0123');
+  await page.getByRole('textbox', { name: 'Password' }).fill('secret');
+
+  await page.locator('ion-segment-button', { hasText: 'Sign up' }).click();
+  await expect(page.getByRole('textbox', { name: 'Full Name' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Create Password' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Password', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Phone Number' })).toHaveValue('');
+
+  await page.locator('ion-segment-button', { hasText: 'Sign in' }).click();
+  await expect(page.getByRole('textbox', { name: 'Password', exact: true })).toHaveValue('');
+  await expect(page.getByRole('textbox', { name: 'Phone Number' })).toHaveValue('');
+  await expect(page.getByRole('textbox', { name: 'Full Name' })).toHaveCount(0);
+});
+
+test('"Register Now" shows the sign-up form with "Sign up" marked', async ({ app }) => {
+  const { page } = app;
+  await start(app);
+  await page.getByRole('button', { name: 'Register Now' }).click();
+  await expect(page.getByRole('tab', { name: 'Sign up' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('textbox', { name: 'Create Password' })).toBeVisible();
+});
+
+test('both password inputs mask what is typed', async ({ app }) => {
+  const { page } = app;
+  await start(app);
+  const password = page.locator('input[placeholder="Password"]');
+  await expect(password).toHaveAttribute('type', 'password');
+  await page.locator('ion-segment-button', { hasText: 'Sign up' }).click();
+  await expect(page.locator('input[placeholder="Create Password"]')).toHaveAttribute(
+    'type',
+    'password',
+  );
+  await expect(page.locator('input[placeholder="Full Name"]')).toHaveAttribute('type', 'text');
+});
+
+for (const form of ['Sign in', 'Sign up']) {
+  test(`"${form}" with empty inputs leads to the dashboard`, async ({ app }) => {
+    const { page } = app;
+    await start(app);
+    if (form === 'Sign up')
+      await page.locator('ion-segment-button', { hasText: 'Sign up' }).click();
+    await page.getByRole('button', { name: form, exact: true }).click();
+    await expect(title(page)).toHaveText('Smilora');
+  });
+}

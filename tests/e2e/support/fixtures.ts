@@ -1,0 +1,79 @@
+import { readFileSync } from 'node:fs';
+import { test as base, expect, type Page } from '@playwright/test';
+
+const FAKE_MAPS = readFileSync(new URL('./fake-maps.js', import.meta.url), 'utf8');
+
+export interface AppPage {
+  page: Page;
+  /** The app's debug log lines so far. */
+  log: string[];
+  /** Console errors and uncaught errors so far. */
+  errors: string[];
+}
+
+interface Fixtures {
+  app: AppPage;
+  /** Console errors that a test expects (such as a failed request it caused on purpose). */
+  allowErrors: RegExp[];
+}
+
+export const test = base.extend<Fixtures>({
+  allowErrors: [[], { option: true }],
+  app: async ({ page, allowErrors }, use) => {
+    const log: string[] = [];
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'log') log.push(message.text());
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+    // No network beyond this machine; the map service is replaced by a recording fake.
+    // (The route added last is asked first.)
+    await page.route(/^https?:\/\/(?!localhost[:/]|127\.0\.0\.1[:/])/, (route) => route.abort());
+    await page.route(/^https:\/\/maps\.googleapis\.com\//, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: FAKE_MAPS }),
+    );
+    await use({ page, log, errors });
+    const unexpected = errors.filter((text) => !allowErrors.some((re) => re.test(text)));
+    expect(unexpected, 'console errors').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** Opens the app on its first screen. */
+export async function start(app: AppPage, path = '/') {
+  await app.page.goto(path);
+  await expect(app.page.getByRole('button', { name: 'Sign in', exact: true }).last()).toBeVisible();
+}
+
+/** The screen that is shown: the last page element of the stack that is not hidden. */
+export function shown(page: Page) {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** The shown screen's header title. */
+export function title(page: Page) {
+  return shown(page).locator('ion-header ion-title');
+}
+
+export async function signIn(app: AppPage) {
+  await start(app);
+  await app.page.getByRole('button', { name: 'Sign in', exact: true }).last().click();
+  await expect(title(app.page)).toHaveText('Smilora');
+}
+
+/** Swipes in from the left edge, as a thumb does, to open the side menu. */
+export async function edgeSwipe(page: Page) {
+  const client = await page.context().newCDPSession(page);
+  const y = 300;
+  await client.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: 3, y }],
+  });
+  for (let x = 20; x <= 260; x += 20) {
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await client.detach();
+}
