@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { AppRoot, DEMO_POPUP_DELAY_MS, type ModalPresenter } from '../../src/app/app-root';
+import { createAppConfig } from '../../src/app/config';
+import type { ScreenStack } from '../../src/app/screen-stack';
+
+function harness(demoMode: boolean) {
+  const events: string[] = [];
+  let ready: () => void = () => undefined;
+  const timers: { delay: number; run: () => void }[] = [];
+  const modals: ModalPresenter = {
+    presentModal(key) {
+      events.push(`present ${key}`);
+      return {
+        onDismiss: () => events.push('dismiss handler set'),
+        dismiss: async () => undefined,
+      };
+    },
+  };
+  const root = new AppRoot(
+    {
+      platform: { ready: () => new Promise<void>((resolve) => (ready = resolve)) },
+      menu: {
+        close: async () => events.push('menu close'),
+        toggle: async () => undefined,
+      },
+      statusBar: { styleDefault: async () => (events.push('status bar default'), true) },
+      splashScreen: { hide: async () => (events.push('splash hidden'), true) },
+      config: createAppConfig({ demoMode }),
+    },
+    modals,
+    { once: (delay, run) => timers.push({ delay, run }) },
+  );
+  return { root, events, timers, fireReady: () => ready() };
+}
+
+describe('AppRoot', () => {
+  it('starts on the sign-in screen with the fifteen menu rows', () => {
+    const { root } = harness(true);
+    expect(root.rootPage).toBe('page-signin');
+    expect(root.pages).toHaveLength(15);
+    expect(root.config.availableLanguages.map((l) => l.code)).toEqual([
+      'en',
+      'ar',
+      'sp',
+      'pt',
+      'in',
+      'fr',
+    ]);
+  });
+
+  it('arms one 15 s timer in demo mode that presents the popup with a no-op handler', () => {
+    const { timers, events } = harness(true);
+    expect(timers.map((t) => t.delay)).toEqual([DEMO_POPUP_DELAY_MS]);
+    expect(DEMO_POPUP_DELAY_MS).toBe(15000);
+    timers[0].run();
+    expect(events).toEqual(['present page-qx_popup', 'dismiss handler set']);
+  });
+
+  it('arms no timer with demo mode off', () => {
+    expect(harness(false).timers).toEqual([]);
+  });
+
+  it('styles the status bar, then hides the splash, only once the platform is ready', async () => {
+    const { events, fireReady } = harness(false);
+    await Promise.resolve();
+    expect(events).toEqual([]);
+    fireReady();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual(['status bar default', 'splash hidden']);
+  });
+
+  it('closes the menu, then replaces the stack, when a row is chosen', () => {
+    const { root, events } = harness(false);
+    root.nav = {
+      setRoot: async (key: string) => void events.push(`setRoot ${key}`),
+    } as unknown as ScreenStack;
+    root.openPage(root.pages[3]);
+    expect(events).toEqual(['menu close', 'setRoot page-services']);
+  });
+});
