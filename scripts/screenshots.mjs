@@ -1,0 +1,267 @@
+// Renders every screen of the app (and the open side menu, an open option menu, the busy
+// overlay and a toast) in headless Chromium at two phone sizes, into screenshots/.
+//   npm run screenshots            all of them
+//   npm run screenshots -- home    only the shots whose name contains "home"
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+
+const APP_PORT = 4973;
+const PROMO_PORT = 4975;
+const OUT = 'screenshots';
+const DIST = 'dist-screens';
+const SIZES = [
+  { width: 360, height: 740 },
+  { width: 414, height: 896 },
+];
+const filter = process.argv[2] ?? '';
+
+const tap = (page, name) => page.getByRole('button', { name, exact: true }).last().click();
+const shownScreen = (page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+const tile = (page, name) => shownScreen(page).getByRole('button', { name, exact: true }).click();
+
+async function settle(page) {
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  await page.waitForTimeout(700); // let transitions finish: this is a look, not a test
+}
+
+async function signIn(page) {
+  await tap(page, 'Sign in');
+  await shownScreen(page).locator('page-home, :scope').first().waitFor();
+}
+
+async function viaMenu(page, row) {
+  await page.evaluate(() => document.querySelector('ion-menu').open());
+  await page.waitForTimeout(400);
+  await page.locator('ion-menu').getByRole('button', { name: row, exact: true }).click();
+}
+
+async function openPopup(page) {
+  await page.clock.runFor(15_500);
+  await page.locator('page-qx_popup').waitFor();
+}
+
+/** Each shot: a name and how to get there from a fresh start. */
+const SHOTS = [
+  ['signin', async () => undefined],
+  ['signup', async (page) => page.locator('ion-segment-button', { hasText: 'Sign up' }).click()],
+  ['home', signIn],
+  ['home-bottom', signIn, { scroll: true }],
+  ...[
+    ['about', 'About us'],
+    ['services', 'Services'],
+    ['appointment', 'Appointment'],
+    ['blog_doc', 'Doc Blog'],
+    ['testimonials', 'Testimonials'],
+    ['gallery', 'Gallery'],
+    ['availability', 'Availability'],
+    ['reach', 'Reach us'],
+    ['contact', 'Contact us'],
+    ['appointment_book', 'Book an appointment'],
+  ].flatMap(([name, label]) => [
+    [name, async (page) => (await signIn(page), tile(page, label))],
+    [`${name}-bottom`, async (page) => (await signIn(page), tile(page, label)), { scroll: true }],
+  ]),
+  [
+    'appointment_confirm',
+    async (page) => (
+      await signIn(page),
+      await tile(page, 'Book an appointment'),
+      tap(page, 'Next')
+    ),
+  ],
+  [
+    'appointment_confirm-bottom',
+    async (page) => (
+      await signIn(page),
+      await tile(page, 'Book an appointment'),
+      tap(page, 'Next')
+    ),
+    { scroll: true },
+  ],
+  [
+    'appointment-option-menu',
+    async (page) => {
+      await signIn(page);
+      await tile(page, 'Appointment');
+      await page.waitForTimeout(500);
+      await shownScreen(page).getByText('Option', { exact: true }).last().click();
+    },
+  ],
+  [
+    'appointment-past',
+    async (page) => {
+      await signIn(page);
+      await tile(page, 'Appointment');
+      await page.waitForTimeout(500);
+      await page.locator('ion-segment-button', { hasText: 'Past' }).click();
+    },
+  ],
+  [
+    'blog',
+    async (page) => {
+      await signIn(page);
+      await tile(page, 'Doc Blog');
+      await page.waitForTimeout(500);
+      await shownScreen(page).getByText('Read More').first().click();
+    },
+  ],
+  ['list', (page) => viaMenu(page, 'My First List')],
+  [
+    'item-details',
+    async (page) => {
+      await viaMenu(page, 'My First List');
+      await page.waitForTimeout(500);
+      await shownScreen(page).getByText('Item 3', { exact: true }).click();
+    },
+  ],
+  [
+    'item-details-empty',
+    (page) => page.evaluate(() => document.querySelector('ion-nav').push('page-item-details')),
+  ],
+  ['side-menu', (page) => page.evaluate(() => document.querySelector('ion-menu').open())],
+  ['buyappalert', async (page) => (await signIn(page), tap(page, 'Buy this App'))],
+  ['qx_popup', openPopup],
+  [
+    'toast',
+    async (page) => {
+      await openPopup(page);
+      await tap(page, 'Subscribe Now');
+      await page.clock.runFor(300);
+    },
+  ],
+  [
+    'overlay',
+    async (page) => {
+      // A promotion server that never answers keeps the overlay up.
+      await page.route(`http://localhost:${PROMO_PORT}/api/**`, () => undefined);
+      await openPopup(page);
+      await page.getByRole('textbox').fill('patient@example.com');
+      await tap(page, 'Subscribe Now');
+      await page.clock.runFor(500);
+    },
+  ],
+  [
+    'photo-viewer',
+    async (page) => {
+      await signIn(page);
+      await tile(page, 'Gallery');
+      await page.waitForTimeout(500);
+      await page.getByRole('img', { name: 'image 1' }).click();
+    },
+  ],
+];
+
+function build() {
+  const env = {
+    ...process.env,
+    SMILORA_PROMOTION_SERVER: `http://localhost:${PROMO_PORT}`,
+  };
+  for (const args of [
+    ['scripts/render-art.mjs'],
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', DIST],
+  ]) {
+    const result = spawnSync('node', args, { stdio: 'inherit', env });
+    if (result.status !== 0) process.exit(result.status ?? 1);
+  }
+}
+
+function serve() {
+  return [
+    spawn(
+      'npx',
+      [
+        'vite',
+        'preview',
+        '--outDir',
+        DIST,
+        '--port',
+        String(APP_PORT),
+        '--strictPort',
+        '--bypass-lock',
+      ],
+      {
+        stdio: 'ignore',
+      },
+    ),
+    spawn('npx', ['tsx', 'server/main.ts'], {
+      stdio: 'ignore',
+      env: {
+        ...process.env,
+        PROMO_PORT: String(PROMO_PORT),
+        PROMO_DB: ':memory:',
+        PROMO_ALLOWED_ORIGINS: `http://localhost:${APP_PORT}`,
+      },
+    }),
+  ];
+}
+
+async function waitFor(url) {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+build();
+rmSync(OUT, { recursive: true, force: true });
+mkdirSync(OUT, { recursive: true });
+const servers = serve();
+const browser = await chromium.launch({
+  executablePath:
+    process.env.CHROMIUM_PATH ??
+    spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim(),
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+let failures = 0;
+try {
+  await waitFor(`http://localhost:${APP_PORT}/`);
+  await waitFor(`http://localhost:${PROMO_PORT}/whatsapp.php?product_name=quenmar&source=template`);
+  for (const size of SIZES) {
+    for (const [name, reach, options = {}] of SHOTS) {
+      if (!name.includes(filter)) continue;
+      const context = await browser.newContext({
+        viewport: size,
+        hasTouch: true,
+        isMobile: true,
+        deviceScaleFactor: 2,
+      });
+      const page = await context.newPage();
+      await page.route(/^https?:\/\/(?!localhost[:/]|127\.0\.0\.1[:/])/, (route) => route.abort());
+      await page.clock.install();
+      await page.clock.resume();
+      const file = `${OUT}/${name}-${size.width}.png`;
+      try {
+        await page.goto(`http://localhost:${APP_PORT}/`);
+        await page.getByRole('button', { name: 'Sign in', exact: true }).last().waitFor();
+        await reach(page);
+        await settle(page);
+        if (options.scroll) {
+          await shownScreen(page)
+            .locator('ion-content')
+            .evaluate((el) => el.scrollToBottom(0));
+          await settle(page);
+        }
+        await page.screenshot({ path: file });
+        console.log(`  ${file}`);
+      } catch (error) {
+        failures += 1;
+        console.log(`  ${file}: FAILED ${error.message.split('\n')[0]}`);
+      }
+      await context.close();
+    }
+  }
+} finally {
+  await browser.close();
+  for (const server of servers) server.kill('SIGTERM');
+}
+console.log(`${failures ? `${failures} shots failed; ` : ''}screenshots in ${OUT}/`);
+process.exit(failures ? 1 : 0);
