@@ -69,12 +69,11 @@ export abstract class ScreenElement extends LitElement {
   override render() {
     const entry = this.entry;
     const background = entry.background
-      ? {
-          '--background': `var(--app-ground) url(${entry.background}) no-repeat center top / 100% auto`,
-        }
+      ? { '--screen-background': `url(${entry.background})` }
       : {};
+    const classes = [this.padded ? 'ion-padding' : '', entry.background ? 'has-background' : ''];
     return html`${entry.title === null ? nothing : this.renderHeader(entry)}
-      <ion-content class=${this.padded ? 'ion-padding' : ''} style=${styleMap(background)}>
+      <ion-content class=${classes.join(' ').trim()} style=${styleMap(background)}>
         ${this.renderContent()}
       </ion-content>`;
   }
