@@ -27,6 +27,17 @@ export const test = base.extend<Fixtures>({
       if (message.type() === 'error') errors.push(message.text());
     });
     page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+    // Every shipped picture must load.
+    const missingPictures: string[] = [];
+    const shipped = (url: string) => new URL(url).pathname.startsWith('/assets/');
+    page.on('response', (response) => {
+      if (shipped(response.url()) && response.status() >= 400) missingPictures.push(response.url());
+    });
+    page.on('requestfailed', (request) => {
+      // A load cut short by a navigation is not a missing picture.
+      const cut = request.failure()?.errorText === 'net::ERR_ABORTED';
+      if (shipped(request.url()) && !cut) missingPictures.push(request.url());
+    });
     // No network beyond this machine; the map service is replaced by a recording fake.
     // (The route added last is asked first.)
     await page.route(/^https?:\/\/(?!localhost[:/]|127\.0\.0\.1[:/])/, (route) => route.abort());
@@ -36,6 +47,7 @@ export const test = base.extend<Fixtures>({
     await use({ page, log, errors });
     const unexpected = errors.filter((text) => !allowErrors.some((re) => re.test(text)));
     expect(unexpected, 'console errors').toEqual([]);
+    expect(missingPictures, 'shipped pictures that failed to load').toEqual([]);
   },
 });
 
