@@ -53,6 +53,9 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
+/** The promotion server the tests' build talks to. */
+export const promoOrigin = `http://localhost:${process.env.E2E_PROMO_PORT ?? 8787}`;
+
 /** Opens the app on its first screen. */
 export async function start(app: AppPage, path = '/') {
   await app.page.goto(path);
