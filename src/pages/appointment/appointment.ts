@@ -1,9 +1,190 @@
 import { html } from 'lit';
+import { keyed } from 'lit/directives/keyed.js';
+import { styleMap } from 'lit/directives/style-map.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
+import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
+import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
+import { installHover } from '../../app/frame/hover';
 import { ScreenElement } from '../../app/frame/screen';
+import type { ScreenKey } from '../../app/registry';
+import './appointment.css';
+
+/** The segment's value: which list is shown. */
+type AppointmentList = 'coming' | 'past';
+
+interface Appointment {
+  month: string;
+  day: string;
+  weekday: string;
+  timing: string;
+  for: string;
+  type: string;
+}
+
+interface OptionMenu {
+  entries: readonly string[];
+  /** The floating panel's width in px. */
+  width: number;
+}
+
+const SEGMENTS: readonly { value: AppointmentList; label: string }[] = [
+  { value: 'coming', label: 'Upcoming' },
+  { value: 'past', label: 'Past' },
+];
+
+const CAPTIONS = { timing: 'Timing', for: 'For', type: 'Appointment Type', option: 'Option' };
+
+// Fixed lists, shown as written: not sorted, not compared with today, weekdays not computed.
+const LISTS: Readonly<Record<AppointmentList, readonly Appointment[]>> = {
+  coming: [
+    {
+      month: 'July',
+      day: '12',
+      weekday: 'WED',
+      timing: '5:00 PM',
+      for: 'My Self',
+      type: 'Loose Filling',
+    },
+    {
+      month: 'July',
+      day: '19',
+      weekday: 'WED',
+      timing: '5:00 PM',
+      for: 'My Self',
+      type: 'Loose Filling',
+    },
+  ],
+  past: [
+    {
+      month: 'July',
+      day: '29',
+      weekday: 'WED',
+      timing: '5:00 PM',
+      for: 'My Self',
+      type: 'Loose Filling',
+    },
+    {
+      month: 'July',
+      day: '30',
+      weekday: 'WED',
+      timing: '5:00 PM',
+      for: 'My Self',
+      type: 'Loose Filling',
+    },
+  ],
+};
+
+const MENUS: Readonly<Record<AppointmentList, OptionMenu>> = {
+  coming: { entries: ['Edit Appointment', 'Cancel Appointment', 'Add to Calender'], width: 190 },
+  past: { entries: ['Rebook', 'Remove'], width: 100 },
+};
+
+const BOOK_NEW = 'Book new appointment';
+
+installHover();
+for (const define of [
+  defineSegment,
+  defineSegmentButton,
+  defineCard,
+  defineGrid,
+  defineRow,
+  defineCol,
+]) {
+  define();
+}
 
 export class AppointmentPage extends ScreenElement {
+  static override properties = { appointment: { state: true } };
+  declare appointment: AppointmentList;
+  appointmentbookPage: ScreenKey = 'page-appointment_book';
+  protected override padded = false;
+
+  constructor() {
+    super();
+    this.appointment = 'coming';
+  }
+
+  private bookNew() {
+    void this.services.nav.push(this.appointmentbookPage);
+  }
+
+  private onSegment(event: CustomEvent<{ value?: string | number }>) {
+    const value = event.detail.value;
+    if (value === 'coming' || value === 'past') this.appointment = value;
+  }
+
+  private renderCard(item: Appointment, menu: OptionMenu) {
+    return html`<ion-card class="appt-card">
+      <ion-grid class="appt-card-grid">
+        <ion-row>
+          <ion-col size="3" class="appt-date">
+            <span class="appt-month">${item.month}</span>
+            <span class="appt-day">${item.day}</span>
+            <span class="appt-weekday">${item.weekday}</span>
+          </ion-col>
+          <ion-col size="9" class="appt-details">
+            <ion-row class="appt-details-row appt-details-first">
+              <ion-col size="8">
+                <span class="appt-caption">${CAPTIONS.timing}</span>
+                <span class="appt-value">${item.timing}</span>
+              </ion-col>
+              <ion-col size="4">
+                <span class="appt-caption">${CAPTIONS.for}</span>
+                <span class="appt-value">${item.for}</span>
+              </ion-col>
+            </ion-row>
+            <ion-row class="appt-details-row">
+              <ion-col size="8">
+                <span class="appt-caption">${CAPTIONS.type}</span>
+                <span class="appt-value">${item.type}</span>
+              </ion-col>
+              <ion-col size="4" class="appt-option" data-hover>
+                <span class="appt-option-tag" role="button" tabindex="0" aria-expanded="false"
+                  >${CAPTIONS.option}</span
+                >
+                <ul class="appt-menu" style=${styleMap({ width: `${menu.width}px` })}>
+                  ${menu.entries.map((entry) => html`<li>${entry}</li>`)}
+                </ul>
+              </ion-col>
+            </ion-row>
+          </ion-col>
+        </ion-row>
+      </ion-grid>
+    </ion-card>`;
+  }
+
+  private renderList(list: AppointmentList) {
+    const menu = MENUS[list];
+    return html`<div class="appt-list" data-list=${list}>
+      ${LISTS[list].map((item) => this.renderCard(item, menu))}
+    </div>`;
+  }
+
   protected renderContent() {
-    return html``;
+    return html`<div class="appt-band">
+        <ion-segment class="appt-segment" .value=${this.appointment} @ionChange=${this.onSegment}>
+          ${SEGMENTS.map(
+            (s) =>
+              html`<ion-segment-button value=${s.value}
+                ><ion-label>${s.label}</ion-label></ion-segment-button
+              >`,
+          )}
+        </ion-segment>
+      </div>
+      ${
+        // Keyed, so a switch builds the other list afresh and an open menu goes with the old one.
+        keyed(this.appointment, this.renderList(this.appointment))
+      }
+      <ion-grid class="appt-book">
+        <ion-row>
+          <ion-col size="11">
+            <ion-button class="primary-button" @click=${this.bookNew}>${BOOK_NEW}</ion-button>
+          </ion-col>
+        </ion-row>
+      </ion-grid>`;
   }
 }
 

@@ -1,9 +1,149 @@
 import { html } from 'lit';
+import { ifDefined } from 'lit/directives/if-defined.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
+import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
+import { installHover } from '../../app/frame/hover';
 import { ScreenElement } from '../../app/frame/screen';
+import type { ScreenKey } from '../../app/registry';
+import './appointment_book.css';
+
+interface DateCell {
+  day: string;
+  weekday: string;
+  active: boolean;
+}
+
+/** A slot's tag names its state; the screen gives it no look of its own. */
+type SlotTag = 'disable' | 'booked';
+
+interface Slot {
+  label: string;
+  tag?: SlotTag;
+}
+
+interface Field {
+  label: string;
+}
+
+const MONTH = 'JULY';
+
+// Fixed dates: weekdays are texts, not computed, and the marker stays on the first cell.
+const DATES: readonly DateCell[] = [
+  { day: '11', weekday: 'MON', active: true },
+  { day: '12', weekday: 'TUE', active: false },
+  { day: '13', weekday: 'WED', active: false },
+  { day: '14', weekday: 'THU', active: false },
+  { day: '15', weekday: 'FRI', active: false },
+  { day: '16', weekday: 'SAT', active: false },
+];
+
+const SLOTS_HEADING = 'Available Time';
+
+// The first row shows "10:00 AM" twice on purpose.
+const SLOTS: readonly Slot[] = [
+  { label: '10:00 AM' },
+  { label: '10:00 AM' },
+  { label: '12:00 Noon', tag: 'disable' },
+  { label: '01:30 PM' },
+  { label: '02:15 PM' },
+  { label: '03:00 PM' },
+  { label: '04:00 PM' },
+  { label: '05:00 PM', tag: 'booked' },
+  { label: '06:00 PM' },
+];
+
+const FORM_HEADING = 'Appointment for...';
+
+const FIELDS: readonly Field[] = [{ label: 'Full Name' }, { label: 'Contact Number' }];
+
+const NEXT = 'Next';
+
+installHover();
+for (const define of [
+  defineCard,
+  defineCardContent,
+  defineGrid,
+  defineRow,
+  defineCol,
+  defineInput,
+]) {
+  define();
+}
 
 export class AppointmentBookPage extends ScreenElement {
+  appointmentconfirmPage: ScreenKey = 'page-appointment_confirm';
+  protected override padded = false;
+
+  // The form is not read: "Next" only leads on, and nothing typed is passed along.
+  private next(event: Event) {
+    event.preventDefault();
+    void this.services.nav.push(this.appointmentconfirmPage);
+  }
+
+  private renderDates() {
+    return html`<ion-grid class="book-dates">
+      <ion-row>
+        <ion-col size="12" class="book-month">${MONTH}</ion-col>
+      </ion-row>
+      <ion-row>
+        ${DATES.map(
+          (date) =>
+            html`<ion-col size="2" class="book-date">
+              <span class="book-day">${date.day}</span>
+              <span class="book-weekday">${date.weekday}</span>
+              <span class=${date.active ? 'book-marker active' : 'book-marker'}></span>
+            </ion-col>`,
+        )}
+      </ion-row>
+    </ion-grid>`;
+  }
+
+  private renderSlots() {
+    return html`<ion-grid class="book-slots">
+      <ion-row role="list" aria-label=${SLOTS_HEADING}>
+        ${SLOTS.map(
+          (slot) =>
+            html`<ion-col size="4" role="none">
+              <ion-card class="book-slot hover-card" role="listitem" tabindex="0" data-hover>
+                <span class="book-slot-label ${slot.tag ?? ''}" data-tag=${ifDefined(slot.tag)}
+                  >${slot.label}</span
+                >
+              </ion-card>
+            </ion-col>`,
+        )}
+      </ion-row>
+    </ion-grid>`;
+  }
+
+  private renderForm() {
+    return html`<ion-card class="book-form-card">
+      <ion-card-content>
+        <form class="book-form" @submit=${this.next}>
+          ${FIELDS.map(
+            (field) =>
+              html`<ion-input
+                class="book-input"
+                type="text"
+                label=${field.label}
+                label-placement="stacked"
+              ></ion-input>`,
+          )}
+          <ion-button class="primary-button book-next" type="submit">${NEXT}</ion-button>
+        </form>
+      </ion-card-content>
+    </ion-card>`;
+  }
+
   protected renderContent() {
-    return html``;
+    return html`${this.renderDates()}
+      <ion-card class="book-heading"><h2>${SLOTS_HEADING}</h2></ion-card>
+      ${this.renderSlots()}
+      <ion-card class="book-heading"><h2>${FORM_HEADING}</h2></ion-card>
+      ${this.renderForm()}`;
   }
 }
 

@@ -1,9 +1,47 @@
 import { html } from 'lit';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
+import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
+import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
+import { installHover } from '../../app/frame/hover';
 import { ScreenElement } from '../../app/frame/screen';
+import { TreatmentTypes } from '../../app/shared/treatment-types';
+import './appointment_confirm.css';
 
+const HEADING = 'What type of appointment?';
+const OTHER_PROBLEM = 'Other Problem';
+const CONFIRM = 'Confirm';
+
+installHover();
+for (const define of [defineCard, defineCardContent, defineGrid, defineRow, defineCol]) define();
+
+/** The end of the booking road: nothing is chosen here and "Confirm" leads nowhere yet. */
 export class AppointmentConfirmPage extends ScreenElement {
+  protected override padded = false;
+
   protected renderContent() {
-    return html``;
+    return html`<ion-card class="confirm-heading"><h2>${HEADING}</h2></ion-card>
+      <ion-grid class="confirm-types">
+        <ion-row role="list" aria-label=${HEADING}>
+          ${TreatmentTypes.map(
+            (type) =>
+              html`<ion-col size="4" role="none">
+                <ion-card class="confirm-type hover-card" role="listitem" tabindex="0" data-hover>
+                  <span class="confirm-type-label">${type}</span>
+                </ion-card>
+              </ion-col>`,
+          )}
+        </ion-row>
+      </ion-grid>
+      <ion-card class="confirm-other">
+        <ion-card-content>${OTHER_PROBLEM}</ion-card-content>
+      </ion-card>
+      <ion-card class="confirm-confirm">
+        <ion-card-content>
+          <ion-button class="primary-button" type="button">${CONFIRM}</ion-button>
+        </ion-card-content>
+      </ion-card>`;
   }
 }
 

@@ -1,0 +1,108 @@
+import './hover.css';
+
+/**
+ * The hover state that cards, slots and option columns draw their highlight from.
+ *
+ * An element opts in with the `data-hover` attribute; the one element in the hover state
+ * carries `data-hovered`. A touch puts the touched element into the state until the next
+ * touch elsewhere; a mouse pointer holds it while it rests on the element; keyboard focus
+ * shows the same state. At most one element is in it at a time, across the whole app.
+ *
+ * The state is a look only: nothing is selected or recorded. One set of listeners on the
+ * document serves every screen, so nothing is left behind when a screen goes away.
+ */
+export const HOVER_ATTRIBUTE = 'data-hover';
+export const HOVERED_ATTRIBUTE = 'data-hovered';
+
+type Source = 'touch' | 'mouse' | 'focus';
+
+// A weak reference, so a screen that was removed while one of its cards was hovered is
+// not kept alive by the highlight.
+let current: WeakRef<Element> | null = null;
+let currentSource: Source | null = null;
+const installed = new WeakSet<Document>();
+
+function targetOf(node: EventTarget | null): Element | null {
+  return node instanceof Element ? node.closest(`[${HOVER_ATTRIBUTE}]`) : null;
+}
+
+/** The element in the hover state, if it is still on the page. */
+export function hoveredElement(): Element | null {
+  const element = current?.deref() ?? null;
+  return element?.isConnected ? element : null;
+}
+
+function mark(element: Element, on: boolean) {
+  if (on) element.setAttribute(HOVERED_ATTRIBUTE, '');
+  else element.removeAttribute(HOVERED_ATTRIBUTE);
+  // A trigger inside the element tells assistive technology whether its popup is shown.
+  for (const trigger of element.querySelectorAll('[aria-expanded]')) {
+    trigger.setAttribute('aria-expanded', String(on));
+  }
+}
+
+function setHovered(element: Element | null, source: Source) {
+  const previous = current?.deref() ?? null;
+  if (previous === element) {
+    if (element) currentSource = source;
+    return;
+  }
+  if (previous) mark(previous, false);
+  current = element ? new WeakRef(element) : null;
+  currentSource = element ? source : null;
+  if (element) mark(element, true);
+}
+
+/** The hover target that holds keyboard focus, which a leaving mouse pointer falls back to. */
+function keyboardFocused(doc: Document): Element | null {
+  const active = doc.activeElement;
+  return active?.matches(':focus-visible') ? targetOf(active) : null;
+}
+
+function onPointerUp(event: PointerEvent) {
+  if (event.pointerType === 'mouse') return;
+  // A touch that ended as a scroll is cancelled and never gets here.
+  setHovered(targetOf(event.target), 'touch');
+}
+
+function onPointerOver(event: PointerEvent) {
+  if (event.pointerType !== 'mouse') return;
+  const target = targetOf(event.target);
+  const doc = (event.target as Node).ownerDocument ?? document;
+  setHovered(target ?? keyboardFocused(doc), target ? 'mouse' : 'focus');
+}
+
+function onPointerOut(event: PointerEvent) {
+  // The pointer left the window.
+  if (event.pointerType !== 'mouse' || event.relatedTarget !== null) return;
+  const doc = (event.target as Node).ownerDocument ?? document;
+  const fallback = keyboardFocused(doc);
+  setHovered(fallback, 'focus');
+}
+
+function onFocusIn(event: FocusEvent) {
+  const element = event.target;
+  // Focus that follows a touch or a click is handled by the pointer; keyboard focus shows
+  // the highlight by itself.
+  if (!(element instanceof Element) || !element.matches(':focus-visible')) return;
+  const target = targetOf(element);
+  if (target) setHovered(target, 'focus');
+}
+
+function onFocusOut(event: FocusEvent) {
+  if (currentSource !== 'focus') return;
+  const element = current?.deref() ?? null;
+  const next = event.relatedTarget;
+  if (element && !(next instanceof Node && element.contains(next))) setHovered(null, 'focus');
+}
+
+/** Installs the document's listeners, once however many screens ask for them. */
+export function installHover(doc: Document = document): void {
+  if (installed.has(doc)) return;
+  installed.add(doc);
+  doc.addEventListener('pointerup', onPointerUp, true);
+  doc.addEventListener('pointerover', onPointerOver, true);
+  doc.addEventListener('pointerout', onPointerOut, true);
+  doc.addEventListener('focusin', onFocusIn, true);
+  doc.addEventListener('focusout', onFocusOut, true);
+}
