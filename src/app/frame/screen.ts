@@ -69,7 +69,9 @@ export abstract class ScreenElement extends LitElement {
   override render() {
     const entry = this.entry;
     const background = entry.background
-      ? { '--screen-background': `url(${entry.background})` }
+      ? // A url() inside a custom property resolves against the style sheet that uses it
+        // (under app/), so hand it an address already resolved against the page.
+        { '--screen-background': `url(${new URL(entry.background, document.baseURI).href})` }
       : {};
     const classes = [this.padded ? 'ion-padding' : '', entry.background ? 'has-background' : ''];
     return html`${entry.title === null ? nothing : this.renderHeader(entry)}

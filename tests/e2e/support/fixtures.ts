@@ -29,7 +29,7 @@ export const test = base.extend<Fixtures>({
     page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
     // Every shipped picture must load.
     const missingPictures: string[] = [];
-    const shipped = (url: string) => new URL(url).pathname.startsWith('/assets/');
+    const shipped = (url: string) => new URL(url).pathname.includes('/assets/');
     page.on('response', (response) => {
       if (shipped(response.url()) && response.status() >= 400) missingPictures.push(response.url());
     });
