@@ -1,9 +1,41 @@
 import { html } from 'lit';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { ScreenElement } from '../../app/frame/screen';
+import './blog.css';
+
+/** 34 words. */
+const ARTICLE_FILLER =
+  'Regular visits help the team spot problems early, before they grow into larger ones. ' +
+  'Each appointment includes a careful examination, a gentle cleaning and plain advice on ' +
+  'keeping teeth and gums healthy between visits.';
+
+const ARTICLE = {
+  picture: 'assets/img/bg-blog.png',
+  pictureAlt: 'img',
+  title: 'Can I Have an Allergic Reaction to Invisalign?',
+  date: { day: '2', suffix: 'nd', rest: " June '17" },
+  paragraphs: [ARTICLE_FILLER, ARTICLE_FILLER],
+} as const;
+
+for (const define of [defineCard, defineCardContent]) define();
 
 export class BlogPage extends ScreenElement {
+  // The header card runs edge to edge; the body block sets its own inset.
+  protected override padded = false;
+
   protected renderContent() {
-    return html``;
+    const { date } = ARTICLE;
+    return html`<ion-card class="blog-article">
+        <img class="blog-article-picture" src=${ARTICLE.picture} alt=${ARTICLE.pictureAlt} />
+        <ion-card-content>
+          <h1 class="blog-article-title">${ARTICLE.title}</h1>
+          <p class="blog-article-date">${date.day}<sup>${date.suffix}</sup>${date.rest}</p>
+        </ion-card-content>
+      </ion-card>
+      <div class="blog-article-body">
+        ${ARTICLE.paragraphs.map((text) => html`<p>${text}</p>`)}
+      </div>`;
   }
 }
 

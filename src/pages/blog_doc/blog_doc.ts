@@ -1,9 +1,92 @@
 import { html } from 'lit';
+import { styleMap } from 'lit/directives/style-map.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
+import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
+import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
 import { ScreenElement } from '../../app/frame/screen';
+import type { ScreenKey } from '../../app/registry';
+import './blog_doc.css';
+
+interface BlogDate {
+  day: string;
+  suffix: string;
+  rest: string;
+}
+
+interface BlogEntry {
+  picture: string;
+  title: string;
+  date: BlogDate;
+  teaser: string;
+  link: string;
+}
+
+/** 9 words. */
+const TEASER = 'A short look at why regular dental checkups matter.';
+
+const ENTRY: BlogEntry = {
+  picture: 'assets/img/1.png',
+  title: 'Important Reasons for Dental Consultation',
+  date: { day: '2', suffix: 'nd', rest: " June '17" },
+  teaser: TEASER,
+  link: 'Read More',
+};
+
+const ENTRIES: readonly BlogEntry[] = Array.from({ length: 6 }, () => ENTRY);
+
+for (const define of [defineCard, defineGrid, defineRow, defineCol]) define();
 
 export class BlogDocPage extends ScreenElement {
+  blogPage: ScreenKey = 'page-blog';
+
+  /** Set while the article is being pushed, so a quick second tap opens no second copy. */
+  private opening = false;
+
+  private openArticle() {
+    if (this.opening) return;
+    this.opening = true;
+    void this.services.nav.push(this.blogPage).finally(() => (this.opening = false));
+  }
+
+  private onKey(event: KeyboardEvent) {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    this.openArticle();
+  }
+
+  private renderEntry(entry: BlogEntry) {
+    return html`<ion-row class="blog-entry">
+      <ion-col
+        size="4"
+        class="blog-picture"
+        style=${styleMap({ backgroundImage: `url(${entry.picture})` })}
+      ></ion-col>
+      <ion-col size="8">
+        <div
+          class="blog-text"
+          role="link"
+          tabindex="0"
+          @click=${this.openArticle}
+          @keydown=${this.onKey}
+        >
+          <h2 class="blog-title">${entry.title}</h2>
+          <p class="blog-date">
+            ${entry.date.day}<sup>${entry.date.suffix}</sup>${entry.date.rest}
+          </p>
+          <p class="blog-teaser">
+            ${entry.teaser}
+            <span class="blog-more">${entry.link}</span>
+          </p>
+        </div>
+      </ion-col>
+    </ion-row>`;
+  }
+
   protected renderContent() {
-    return html``;
+    return html`<ion-card class="blog-list">
+      <ion-grid class="blog-entries">${ENTRIES.map((entry) => this.renderEntry(entry))}</ion-grid>
+    </ion-card>`;
   }
 }
 

@@ -1,9 +1,84 @@
 import { html } from 'lit';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
+import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
+import type { Settings } from '../../app/settings';
 import { ScreenElement } from '../../app/frame/screen';
+import './contact.css';
+
+interface ContactCard {
+  heading: string;
+  text: (settings: Settings) => string;
+}
+
+const PHONE = '+91 9876543210';
+
+const CONTACT_CARDS: readonly ContactCard[] = [
+  { heading: 'Call us', text: () => PHONE },
+  { heading: 'Mail us', text: (settings) => settings.clinicEmail },
+];
+
+const MESSAGE_HEADING = 'Send your message';
+const MESSAGE_FIELDS: readonly string[] = ['Full Name', 'Contact Number', 'Your Message'];
+const SEND_LABEL = 'Send Message';
+
+for (const define of [
+  defineCard,
+  defineCardContent,
+  defineGrid,
+  defineRow,
+  defineCol,
+  defineInput,
+]) {
+  define();
+}
 
 export class ContactPage extends ScreenElement {
+  // The form sends nothing: submitting it, by the button or by Enter, is cancelled.
+  private cancelSubmit(event: Event) {
+    event.preventDefault();
+  }
+
   protected renderContent() {
-    return html``;
+    const settings = this.services.settings;
+    return html`<div class="contact-logo">
+        <img src="assets/Icons/logo.png" alt="logo" />
+      </div>
+      <ion-grid class="contact-ways">
+        <ion-row>
+          ${CONTACT_CARDS.map(
+            (card) =>
+              html`<ion-col size="6">
+                <ion-card class="contact-way">
+                  <ion-card-content>
+                    <h2 class="contact-way-heading">${card.heading}</h2>
+                    <p class="contact-way-text">${card.text(settings)}</p>
+                  </ion-card-content>
+                </ion-card>
+              </ion-col>`,
+          )}
+        </ion-row>
+      </ion-grid>
+      <ion-card class="contact-message">
+        <ion-card-content>
+          <form class="contact-form" @submit=${this.cancelSubmit}>
+            <h2 class="contact-message-heading">${MESSAGE_HEADING}</h2>
+            ${MESSAGE_FIELDS.map(
+              (label) =>
+                html`<ion-input
+                  class="contact-input"
+                  type="text"
+                  label=${label}
+                  label-placement="stacked"
+                ></ion-input>`,
+            )}
+            <ion-button class="primary-button contact-send" type="submit">${SEND_LABEL}</ion-button>
+          </form>
+        </ion-card-content>
+      </ion-card>`;
   }
 }
 

@@ -1,9 +1,44 @@
 import { html } from 'lit';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
+import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
+import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
 import { ScreenElement } from '../../app/frame/screen';
+import { CLINIC_FILLER } from '../../app/shared/filler';
+import { TreatmentTypes } from '../../app/shared/treatment-types';
+import './services.css';
+
+const HEADLINE = 'CHANGE YOUR SMILE, AND RENEW YOUR SELF CONFIDENCE !!';
+const SERVICES_INTRO = 'Following are our services';
+
+for (const define of [defineCard, defineCardContent, defineGrid, defineRow, defineCol]) define();
 
 export class ServicesPage extends ScreenElement {
   protected renderContent() {
-    return html``;
+    return html`<ion-card class="services-headline">
+        <ion-card-content>
+          <h2 class="services-heading">${HEADLINE}</h2>
+          <p class="services-text">${CLINIC_FILLER}</p>
+        </ion-card-content>
+      </ion-card>
+      <ion-card class="services-list">
+        <ion-card-content>
+          <p class="services-intro">${SERVICES_INTRO}</p>
+          <ion-grid class="services-tiles">
+            <ion-row>
+              ${TreatmentTypes.map(
+                (name) =>
+                  html`<ion-col size="4">
+                    <ion-card class="services-tile">
+                      <div class="services-tile-name">${name}</div>
+                    </ion-card>
+                  </ion-col>`,
+              )}
+            </ion-row>
+          </ion-grid>
+        </ion-card-content>
+      </ion-card>`;
   }
 }
 

@@ -1,9 +1,60 @@
 import { html } from 'lit';
+import { addIcons } from 'ionicons';
+import { remove } from 'ionicons/icons';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { ScreenElement } from '../../app/frame/screen';
+import './testimonials.css';
+
+/** 13 words; the longer quote says it twice around one more word. */
+const QUOTE_PASSAGE = 'The whole team made me feel welcome and explained each step of treatment.';
+const QUOTE_JOIN = 'Wonderful!';
+
+interface Testimonial {
+  portrait: string;
+  portraitAlt: string;
+  quote: string;
+  author: string;
+}
+
+const TESTIMONIALS: readonly Testimonial[] = [
+  {
+    portrait: 'assets/img/face1.jpg',
+    portraitAlt: 'name',
+    quote: `${QUOTE_PASSAGE} ${QUOTE_JOIN} ${QUOTE_PASSAGE}`,
+    author: 'Nerio Valdask',
+  },
+  {
+    portrait: 'assets/img/face2.jpg',
+    portraitAlt: 'name',
+    quote: QUOTE_PASSAGE,
+    author: 'Nerio Valdask',
+  },
+];
+
+addIcons({ remove });
+for (const define of [defineCard, defineCardContent]) define();
 
 export class TestimonialsPage extends ScreenElement {
+  // The cards measure their inset from the content area's own edge.
+  protected override padded = false;
+
   protected renderContent() {
-    return html``;
+    return html`<div class="testimonials">
+      ${TESTIMONIALS.map(
+        (t) =>
+          html`<ion-card class="testimonial">
+            <img class="testimonial-portrait" src=${t.portrait} alt=${t.portraitAlt} />
+            <ion-card-content>
+              <p class="testimonial-quote">${t.quote}</p>
+              <p class="testimonial-author">
+                <ion-icon name="remove" aria-hidden="true"></ion-icon
+                ><span class="testimonial-name">${t.author}</span>
+              </p>
+            </ion-card-content>
+          </ion-card>`,
+      )}
+    </div>`;
   }
 }
 
