@@ -67,4 +67,24 @@ describe('HTTP client', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(await pending).toMatchObject({ ok: false, failure: { kind: 'timeout' } });
   });
+
+  it('fails a reply whose body never ends once the timeout has passed', async () => {
+    vi.useFakeTimers();
+    // Headers come at once, then the server goes quiet mid-body.
+    const stalling: typeof fetch = async (_url, init) => {
+      const body = new ReadableStream({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"link":'));
+          init!.signal!.addEventListener('abort', () =>
+            controller.error(new DOMException('aborted', 'AbortError')),
+          );
+        },
+      });
+      return new Response(body, { status: 200 });
+    };
+    const http = createHttpClient({ timeoutMs: 30_000, fetch: stalling });
+    const pending = http.getJson(URL_);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await pending).toMatchObject({ ok: false, failure: { kind: 'timeout', status: 200 } });
+  });
 });

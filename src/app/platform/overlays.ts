@@ -3,6 +3,7 @@ import { loadingController, toastController } from '@ionic/core/components';
 /** A modal busy indicator: covers the app and takes every tap while shown. */
 export interface LoadingOverlay {
   present(): Promise<void>;
+  /** Resolves once the overlay has gone from the screen. */
   dismiss(): Promise<void>;
 }
 
@@ -20,7 +21,8 @@ export interface ToastService {
 
 export const ionicLoading: LoadingService = {
   create(message) {
-    // The element is made lazily but only once, so present and dismiss always meet.
+    // The element is made lazily but only once, so present and dismiss always meet; the
+    // element queues them, so a dismiss asked while presenting waits for the present.
     const element = loadingController.create({ message, duration: 0 });
     return {
       present: async () => (await element).present(),

@@ -1,0 +1,300 @@
+import type { Locator, Page, Request, Route } from '@playwright/test';
+import { test, expect, start, type AppPage } from './support/fixtures';
+
+const PROMO = `http://localhost:${Number(process.env.E2E_PROMO_PORT ?? 8787)}`;
+const SUBSCRIBE_URL = `${PROMO}/api/subscribe`;
+const SUBSCRIBE = /\/api\/subscribe$/;
+
+/** Starts the app and lets the demo timer bring up the popup. */
+async function openPopup(app: AppPage) {
+  const { page } = app;
+  await page.clock.install();
+  await start(app);
+  await page.clock.runFor(15_500);
+  const popup = page.locator('page-qx_popup');
+  await expect(popup.getByRole('button', { name: 'Subscribe Now' })).toBeVisible();
+  return popup;
+}
+
+/** Waits until the modal has finished coming in, so that boxes are where they stay. */
+async function settled(modal: Locator) {
+  await expect
+    .poll(() =>
+      modal.evaluate((el) => {
+        const animations = el.shadowRoot!.querySelector('.modal-wrapper')!.getAnimations();
+        return animations.length > 0 && animations.every((a) => a.playState === 'finished');
+      }),
+    )
+    .toBe(true);
+}
+
+/** The subscription requests the page sends. */
+function recordPosts(page: Page) {
+  const posts: Request[] = [];
+  page.on('request', (request) => {
+    if (SUBSCRIBE.test(request.url()) && request.method() === 'POST') posts.push(request);
+  });
+  return posts;
+}
+
+// The toolkit briefly clones a focused input (disabled) to scroll it into view.
+const emailInput = (popup: Locator) =>
+  popup.getByRole('textbox', { name: 'Email address', disabled: false });
+
+const errorLines = (app: AppPage) => app.log.filter((line) => line.startsWith('Error rating:'));
+
+/** The failure record of a debug log line: "Error rating:" then its JSON text, no blank. */
+function failureOf(line: string) {
+  expect(line).toMatch(/^Error rating:[{]/);
+  return JSON.parse(line.slice('Error rating:'.length)) as Record<string, unknown>;
+}
+
+test.describe('the popup’s look', () => {
+  for (const viewport of [
+    { width: 360, height: 740 },
+    { width: 414, height: 896 },
+  ]) {
+    test.describe(`at ${viewport.width}x${viewport.height}`, () => {
+      test.use({ viewport });
+
+      test('a centred card on a see-through veil, texts as written', async ({ app }) => {
+        const { page } = app;
+        const popup = await openPopup(app);
+        await settled(page.locator('ion-modal'));
+        for (const text of [
+          'Stay in touch.',
+          'Sta connected for Future',
+          'updates and new products.',
+        ]) {
+          await expect(popup.getByText(text, { exact: true })).toBeVisible();
+        }
+        const input = emailInput(popup);
+        await expect(input).toHaveAttribute('placeholder', 'Enter your email address');
+        // A text input: an email input would hand over its value trimmed.
+        await expect(input).toHaveAttribute('type', 'text');
+        await expect(input).toHaveAttribute('inputmode', 'email');
+        await expect(input).toHaveAttribute('autocomplete', 'email');
+        await expect(popup.getByRole('button', { name: 'Subscribe Now' })).toBeEnabled();
+        await expect(popup.locator('ion-header')).toHaveCount(0);
+
+        const box = await popup.evaluate((root) => {
+          const rect = (selector: string) => root.querySelector(selector)!.getBoundingClientRect();
+          const card = root.querySelector('.popup-card')!;
+          const modal = root.closest('ion-modal')!;
+          const panel = getComputedStyle(card, '::before');
+          const close = rect('.modal-close');
+          return {
+            screen: { width: innerWidth, height: innerHeight },
+            card: card.getBoundingClientRect().toJSON() as DOMRect,
+            cardShadow: getComputedStyle(card).boxShadow,
+            panel: { top: panel.top, ground: panel.backgroundColor, radius: panel.borderRadius },
+            head: rect('.popup-head').toJSON() as DOMRect,
+            subscribe: rect('.popup-subscribe').toJSON() as DOMRect,
+            close: close.toJSON() as DOMRect,
+            closeColour: getComputedStyle(root.querySelector('.modal-close ion-icon')!).color,
+            veil: getComputedStyle(
+              root.querySelector('ion-content')!.shadowRoot!.querySelector('#background-content')!,
+            ).backgroundColor,
+            modalGround: getComputedStyle(modal.shadowRoot!.querySelector('.modal-wrapper')!)
+              .backgroundColor,
+            modal: modal.getBoundingClientRect().toJSON() as DOMRect,
+          };
+        });
+        const { screen, card } = box;
+        expect(box.modal).toMatchObject({ x: 0, y: 0, ...screen });
+        expect(box.modalGround).toBe('rgba(0, 0, 0, 0)');
+        expect(box.veil).toBe('rgba(0, 0, 0, 0.66)');
+        expect(card.width).toBeCloseTo(screen.width - 53, 0);
+        expect(card.x + card.width / 2).toBeCloseTo(screen.width / 2, 0);
+        expect(card.y + card.height / 2).toBeCloseTo(screen.height / 2, 0);
+        expect(box.cardShadow).toBe('none');
+        expect(box.panel).toEqual({ top: '113px', ground: 'rgb(255, 255, 255)', radius: '5px' });
+        expect(box.head.width).toBeLessThanOrEqual(275);
+        expect(box.head.height).toBeGreaterThanOrEqual(275);
+        expect(box.head.y).toBeCloseTo(card.y, 0);
+        expect(box.head.x + box.head.width / 2).toBeCloseTo(screen.width / 2, 0);
+        // The button fills the card's body from side to side.
+        expect(box.subscribe.width).toBeGreaterThan(card.width - 50);
+        // The close icon sits at the end of the top strip, white.
+        expect(box.close.x + box.close.width).toBeGreaterThan(screen.width - 10);
+        expect(box.close.y).toBeLessThan(20);
+        expect(box.closeColour).toBe('rgb(255, 255, 255)');
+
+        // The screen beneath shows through the veil.
+        await expect(page.locator('page-signin')).toBeVisible();
+      });
+    });
+  }
+});
+
+test.describe('an address the form refuses', () => {
+  const refused = [
+    { name: 'empty', value: '' },
+    { name: 'no dot after the at', value: 'a@b' },
+    { name: '71 characters', value: `${'a'.repeat(62)}@mail.com` },
+    // The field keeps what was typed, blanks included, so these never get through.
+    { name: 'a leading space', value: ' ann@mail.com' },
+    { name: 'a trailing space', value: 'ann@mail.com ' },
+  ];
+
+  for (const { name, value } of refused) {
+    test(`${name}: the toast, nothing sent, the value stays`, async ({ app }) => {
+      const { page } = app;
+      const posts = recordPosts(page);
+      const popup = await openPopup(app);
+      const input = emailInput(popup);
+      await input.fill(value);
+      await popup.getByRole('button', { name: 'Subscribe Now' }).click();
+      const toast = page.locator('ion-toast');
+      await expect(toast).toHaveText('Please provide your Email.');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(input).toHaveValue(value);
+      await page.clock.runFor(1_600);
+      await expect(toast).toHaveCount(0);
+      expect(app.log).toContain('Dismissed toast');
+      expect(posts).toEqual([]);
+      await expect(popup).toBeVisible();
+    });
+  }
+
+  test('the send key refuses the same way, and the close icon still closes at once', async ({
+    app,
+  }) => {
+    const { page } = app;
+    const posts = recordPosts(page);
+    const popup = await openPopup(app);
+    const input = emailInput(popup);
+    await input.fill('john..doe@mail.com');
+    await input.press('Enter');
+    await expect(page.locator('ion-toast')).toHaveText('Please provide your Email.');
+    await popup.getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    expect(posts).toEqual([]);
+  });
+});
+
+test.describe('an address that is sent', () => {
+  const accepted = [
+    { name: 'capitals and a plus sign, as typed', value: 'Ann+News.Lee@Mail.Example.COM' },
+    { name: '70 characters', value: `${'b'.repeat(61)}@mail.com` },
+  ];
+
+  for (const { name, value } of accepted) {
+    test(`${name}: posted exactly, "Submitted successfully.", the popup closes`, async ({
+      app,
+    }) => {
+      const { page } = app;
+      const posts = recordPosts(page);
+      const popup = await openPopup(app);
+      await emailInput(popup).fill(value);
+      const answered = page.waitForResponse(SUBSCRIBE);
+      await popup.getByRole('button', { name: 'Subscribe Now' }).click();
+      expect((await answered).ok()).toBe(true);
+      await expect(page.locator('ion-toast')).toHaveText('Submitted successfully.');
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(posts.map((post) => [post.url(), post.postData()])).toEqual([
+        [SUBSCRIBE_URL, JSON.stringify({ email: value, source: 'varnik_template_quenmar' })],
+      ]);
+      expect(posts[0].headers()['content-type']).toBe('application/json');
+      expect(errorLines(app)).toEqual([]);
+      // The toast outlives the popup, then goes by itself.
+      await page.clock.runFor(1_600);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      expect(app.log.filter((line) => line === 'Dismissed toast')).toHaveLength(1);
+    });
+  }
+});
+
+test.describe('a subscription that fails', () => {
+  test.use({ allowErrors: [/Failed to load resource/] });
+
+  const faults: {
+    name: string;
+    kind: string;
+    answer: (route: Route) => Promise<void> | void;
+    stalls?: boolean;
+  }[] = [
+    { name: 'no connection', kind: 'network', answer: (route) => route.abort() },
+    {
+      name: 'an error status',
+      kind: 'status',
+      answer: (route) =>
+        route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"x"}' }),
+    },
+    {
+      name: 'a reply that is not JSON',
+      kind: 'parse',
+      answer: (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'thanks' }),
+    },
+    { name: 'no answer at all', kind: 'timeout', answer: () => undefined, stalls: true },
+  ];
+
+  for (const { name, kind, answer, stalls } of faults) {
+    test(`${name}: a log line, the overlay goes, no toast, the popup keeps the value`, async ({
+      app,
+    }) => {
+      const { page } = app;
+      const posts = recordPosts(page);
+      const popup = await openPopup(app);
+      const value = 'Ann@Mail.com';
+      const input = emailInput(popup);
+      await input.fill(value);
+      await page.route(SUBSCRIBE, answer);
+      await popup.getByRole('button', { name: 'Subscribe Now' }).click();
+      if (stalls) {
+        await expect(page.getByText('Sending...')).toBeVisible();
+        // The overlay takes every tap: the close icon beneath it does nothing.
+        const close = (await popup.getByRole('button', { name: 'Close' }).boundingBox())!;
+        await page.touchscreen.tap(close.x + close.width / 2, close.y + close.height / 2);
+        await page.clock.runFor(1_000);
+        await expect(page.getByText('Sending...')).toBeVisible();
+        await expect(page.locator('ion-modal')).toHaveCount(1);
+        expect(errorLines(app)).toEqual([]);
+        await page.clock.runFor(30_000);
+      }
+      await expect.poll(() => errorLines(app)).toHaveLength(1);
+      const failure = failureOf(errorLines(app)[0]);
+      expect(failure).toMatchObject({ kind, url: SUBSCRIBE_URL });
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await expect(input).toHaveValue(value);
+      // Ready for another try, which now goes through.
+      await page.unroute(SUBSCRIBE);
+      await popup.getByRole('button', { name: 'Subscribe Now' }).click();
+      await expect(page.locator('ion-toast')).toHaveText('Submitted successfully.');
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      expect(posts).toHaveLength(2);
+      expect(errorLines(app)).toHaveLength(1);
+    });
+  }
+});
+
+test('"Sending..." covers the app while the request is pending', async ({ app }) => {
+  const { page } = app;
+  const posts = recordPosts(page);
+  const popup = await openPopup(app);
+  await emailInput(popup).fill('ann@mail.com');
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(SUBSCRIBE, async (route) => {
+    await released;
+    await route.continue();
+  });
+  // A quick second tap, before the overlay is up, sends nothing more.
+  await popup.getByRole('button', { name: 'Subscribe Now' }).click({ clickCount: 2 });
+  const overlay = page.locator('ion-loading');
+  await expect(overlay.getByText('Sending...')).toBeVisible();
+  // Whatever lies beneath, the overlay is what a tap in the middle of the screen hits.
+  const hit = await page.evaluate(() => {
+    const el = document.elementFromPoint(innerWidth / 2, innerHeight - 40);
+    return el?.closest('ion-loading') !== null;
+  });
+  expect(hit).toBe(true);
+  const box = (await overlay.boundingBox())!;
+  expect(box).toMatchObject({ x: 0, y: 0, width: 360, height: 740 });
+  release();
+  await expect(page.locator('ion-toast')).toHaveText('Submitted successfully.');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  expect(posts).toHaveLength(1);
+});
