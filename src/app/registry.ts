@@ -37,6 +37,8 @@ export interface ScreenEntry {
   className: string;
   /** The header bar's title; null for screens without a header bar. */
   title: string | null;
+  /** What assistive technology calls a modal screen, which has no title. */
+  label?: string;
   shownAs: ShownAs;
   header: HeaderControls;
   background: string | null;
@@ -197,6 +199,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     key: 'page-buyappalert',
     className: 'BuyAppAlertPage',
     title: null,
+    label: 'Buy this App',
     shownAs: 'modal',
     header: 'none',
     background: null,
@@ -206,6 +209,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     key: 'page-qx_popup',
     className: 'QxPopupPage',
     title: null,
+    label: 'Stay in touch.',
     shownAs: 'modal',
     header: 'none',
     background: null,

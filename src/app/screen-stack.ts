@@ -75,10 +75,12 @@ export class ScreenStack implements Navigation {
     const handle = new PresentedModal();
     void (async () => {
       await defineScreen(key);
+      const entry = screenEntry(key);
       const modal = await modalController.create({
         component: key,
         componentProps: this.props({}, handle),
-        cssClass: `modal-${screenEntry(key).key}`,
+        cssClass: `modal-${entry.key}`,
+        htmlAttributes: entry.label ? { 'aria-label': entry.label } : {},
       });
       handle.bind(modal);
       await modal.present();
