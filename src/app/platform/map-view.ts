@@ -16,7 +16,7 @@ export interface MapView {
 }
 
 export interface MapService {
-  /** Null when the map library is not there (offline, or no key). */
+  /** Draws a map into the element; null when the map library is not there (offline, or no key). */
   create(element: HTMLElement, options: MapOptions): MapView | null;
 }
 
@@ -29,9 +29,15 @@ interface GoogleMapsGlobal {
   };
 }
 
+/** The library's classes, or null when its script did not load (offline, no key, blocked). */
 function mapsGlobal(): GoogleMapsGlobal['maps'] | null {
-  const g = (window as unknown as { google?: GoogleMapsGlobal }).google;
-  return g?.maps?.Map ? g.maps : null;
+  const maps = (window as unknown as { google?: Partial<GoogleMapsGlobal> }).google?.maps;
+  const complete =
+    typeof maps?.Map === 'function' &&
+    typeof maps.LatLng === 'function' &&
+    typeof maps.Marker === 'function' &&
+    typeof maps.MapTypeId?.ROADMAP === 'string';
+  return complete ? maps : null;
 }
 
 export const googleMaps: MapService = {

@@ -1,9 +1,26 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
+import { addIcons } from 'ionicons';
 import { ScreenElement } from '../../app/frame/screen';
+import { isListItem, LIST_ICON_DRAWINGS, type ListItem } from '../../app/shared/list-item';
+import './item-details.css';
+
+addIcons(LIST_ICON_DRAWINGS);
 
 export class ItemDetailsPage extends ScreenElement {
+  selectedItem: ListItem | undefined;
+
+  protected override created() {
+    const item: unknown = this.params?.item;
+    this.selectedItem = isListItem(item) ? item : undefined;
+  }
+
   protected renderContent() {
-    return html``;
+    const item = this.selectedItem;
+    if (!item) return nothing;
+    return html`<h2 class="item-details-title">
+        ${item.title} <ion-icon name=${item.icon} aria-label=${item.icon}></ion-icon>
+      </h2>
+      <h4 class="item-details-from">You navigated here from <b>${item.title}</b></h4>`;
   }
 }
 

@@ -1,9 +1,90 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
+import { addIcons } from 'ionicons';
+import { navigate } from 'ionicons/icons';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { ScreenElement } from '../../app/frame/screen';
+import type { LatLng, MapView } from '../../app/platform/map-view';
+import type { ScreenKey } from '../../app/registry';
+import type { Navigation } from '../../app/services';
+import './reach.css';
+
+const CLINIC: LatLng = { lat: 28.634418, lng: 77.219184 };
+const ZOOM = 15;
+const MARKER_TITLE = 'We are here!';
+
+const ADDRESS = {
+  heading: 'We are here...',
+  lines: ['5A, Orvanta Khas, Near Kelmar Park', 'Delhi - 110092'],
+} as const;
+
+addIcons({ navigate });
+for (const define of [defineCard, defineCardContent]) define();
 
 export class ReachPage extends ScreenElement {
+  static override properties = { mapMissing: { state: true } };
+  /** Set when the map library is not there: the grey area then says so. */
+  declare mapMissing: boolean;
+  navCtrl!: Navigation;
+  appointmentbookPage: ScreenKey = 'page-appointment_book';
+  mapElement!: HTMLElement;
+  map: MapView | null = null;
+  protected override padded = false;
+
+  constructor() {
+    super();
+    this.mapMissing = false;
+  }
+
+  protected override created() {
+    this.navCtrl = this.services.nav;
+  }
+
+  // Once per instance, as soon as the map area exists and before the screen slides in;
+  // the booking screen pushed over it leaves it in place, so it is never drawn again.
+  protected override firstUpdated() {
+    const area = this.querySelector<HTMLElement>('.reach-map');
+    if (!area) return;
+    this.mapElement = area;
+    this.loadMap();
+  }
+
+  loadMap() {
+    const center: LatLng = { ...CLINIC };
+    this.map = this.services.maps.create(this.mapElement, {
+      center,
+      zoom: ZOOM,
+      mapType: 'roadmap',
+    });
+    this.map?.addMarker(center, MARKER_TITLE);
+    this.mapMissing = this.map === null;
+  }
+
+  private bookAppointment() {
+    void this.navCtrl.push(this.appointmentbookPage);
+  }
+
   protected renderContent() {
-    return html``;
+    return html`<div class="reach-map"></div>
+      ${
+        this.mapMissing
+          ? html`<p class="reach-map-missing" role="status">
+              ${navigator.onLine ? 'Map unavailable' : 'Map unavailable offline'}
+            </p>`
+          : nothing
+      }
+      <div class="reach-card-row" slot="fixed">
+        <ion-icon class="reach-navigate" name="navigate" aria-hidden="true"></ion-icon>
+        <ion-card class="reach-card">
+          <ion-card-content>
+            <h2 class="reach-here">${ADDRESS.heading}</h2>
+            <p class="reach-address">${ADDRESS.lines.map((line) => html`<span>${line}</span>`)}</p>
+            <ion-button class="primary-button" @click=${this.bookAppointment}
+              >Book anappointment</ion-button
+            >
+          </ion-card-content>
+        </ion-card>
+      </div>`;
   }
 }
 

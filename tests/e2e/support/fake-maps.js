@@ -20,8 +20,10 @@
         center: { lat: options.center.lat(), lng: options.center.lng() },
         zoom: options.zoom,
         mapTypeId: options.mapTypeId,
+        optionNames: Object.keys(options).sort(),
       });
-      element.setAttribute('data-fake-map', String(calls.maps.length));
+      this.index = calls.maps.length;
+      element.setAttribute('data-fake-map', String(this.index));
     }
   }
   class Marker {
@@ -29,7 +31,8 @@
       calls.markers.push({
         position: { lat: options.position.lat(), lng: options.position.lng() },
         title: options.title,
-        map: calls.maps.length,
+        // The number of the map it was put on (1 for the first map made), or null.
+        map: options.map instanceof Map ? options.map.index : null,
       });
     }
   }
