@@ -17,8 +17,8 @@ const screenZones = readdirSync('src/pages', { withFileTypes: true })
 export default tseslint.config(
   {
     ignores: [
-      'dist',
-      'dist-nodemo',
+      'dist*',
+      '*.tmp',
       'public',
       'server/static',
       'server/data',

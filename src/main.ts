@@ -28,6 +28,7 @@ import { FormBuilder } from './app/platform/form';
 import { googleMaps } from './app/platform/map-view';
 import { mathRandom } from './app/platform/random';
 import { windowTimer } from './app/platform/timer';
+import { registerServiceWorker } from './app/platform/service-worker';
 
 const settings = bakedSettings();
 const config = createAppConfig(settings);
@@ -74,3 +75,6 @@ const root = new AppRoot(
 const host = document.querySelector('ion-app');
 if (!host) throw new Error('The entry page has no ion-app element');
 void root.mount(host, stack, services);
+
+// Offline start for the built app; the dev server's files change under it all the time.
+if (import.meta.env.PROD) void registerServiceWorker();
