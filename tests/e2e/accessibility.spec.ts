@@ -1,0 +1,145 @@
+import AxeBuilder from '@axe-core/playwright';
+import {
+  test,
+  expect,
+  edgeSwipe,
+  signIn,
+  shown,
+  start,
+  title,
+  type AppPage,
+} from './support/fixtures';
+
+/**
+ * Colours the clinic's design fixes that fall short of the contrast minimum: the inactive
+ * segment grey (#b9b9b9), white on the offer green (#14990a) and on the "Buy this App"
+ * orange (#f8563a). They are checked for everything but contrast.
+ */
+const FIXED_COLOURS = [
+  'ion-segment-button:not(.segment-button-checked)',
+  'page-buyappalert .offer-template',
+  'page-buyappalert .offer-button',
+  '.home-buy',
+];
+
+// The content's scroller lives in the toolkit's shadow root; Chromium makes scrollers
+// keyboard-focusable by itself, which axe does not know.
+const SKIPPED_RULES = ['scrollable-region-focusable'];
+
+/** Serious and critical findings of axe on what is shown now. */
+async function violations(app: AppPage, include?: string) {
+  const scoped = (builder: AxeBuilder) => (include ? builder.include(include) : builder);
+  const all = await scoped(new AxeBuilder({ page: app.page }))
+    .disableRules(['color-contrast', ...SKIPPED_RULES])
+    .analyze();
+  let contrast = scoped(new AxeBuilder({ page: app.page })).withRules(['color-contrast']);
+  for (const selector of FIXED_COLOURS) contrast = contrast.exclude(selector);
+  const found = [...all.violations, ...(await contrast.analyze()).violations];
+  return found
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+async function viaMenu(app: AppPage, row: string) {
+  await edgeSwipe(app.page);
+  await expect(app.page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await app.page.locator('ion-menu').getByRole('button', { name: row, exact: true }).click();
+  await expect(app.page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+const SCREENS = [
+  { row: 'Sign In', heading: null },
+  { row: 'Smilora', heading: 'Smilora' },
+  { row: 'About Us', heading: 'About Smilora' },
+  { row: 'Services', heading: 'Services' },
+  { row: 'Appointment', heading: 'My Appointments' },
+  { row: 'Book An Appointment', heading: 'Book An Appointment' },
+  { row: 'Appointment Confirm', heading: 'Appointment Confirm' },
+  { row: 'Doc Blog', heading: 'Blog Doc' },
+  { row: 'Blog', heading: 'Blog' },
+  { row: 'Testimonials', heading: 'Testimonials' },
+  { row: 'Gallery', heading: 'Gallery' },
+  { row: 'Availability', heading: 'Availability' },
+  { row: 'Reach Us', heading: 'Reach Us' },
+  { row: 'Contact Us', heading: 'Contact us' },
+  { row: 'My First List', heading: 'My First List' },
+];
+
+test.describe('no serious accessibility finding', () => {
+  for (const { row, heading } of SCREENS) {
+    test(`on "${row}"`, async ({ app }) => {
+      await start(app);
+      await viaMenu(app, row);
+      if (heading) await expect(title(app.page)).toHaveText(heading);
+      expect(await violations(app)).toEqual([]);
+    });
+  }
+
+  test('on a pushed screen with its back control, and on Item Details', async ({ app }) => {
+    const { page } = app;
+    await signIn(app);
+    await shown(page).getByRole('button', { name: 'About us' }).click();
+    await expect(title(page)).toHaveText('About Smilora');
+    expect(await violations(app)).toEqual([]);
+    await viaMenu(app, 'My First List');
+    await shown(page).getByText('Item 1', { exact: true }).click();
+    await expect(title(page)).toHaveText('Item Details');
+    expect(await violations(app)).toEqual([]);
+  });
+
+  test('on the open side menu', async ({ app }) => {
+    await start(app);
+    await edgeSwipe(app.page);
+    await expect(app.page.locator('ion-menu')).toHaveClass(/show-menu/);
+    expect(await violations(app, 'ion-menu')).toEqual([]);
+  });
+
+  test('on the offer and the popup', async ({ app }) => {
+    const { page } = app;
+    await page.clock.install();
+    await signIn(app);
+    await page.getByRole('button', { name: 'Buy this App' }).click();
+    await expect(page.locator('page-buyappalert')).toBeVisible();
+    expect(await violations(app, 'ion-modal')).toEqual([]);
+    await page.clock.runFor(15_500);
+    await expect(page.locator('page-qx_popup')).toBeVisible();
+    expect(await violations(app, '.modal-page-qx_popup')).toEqual([]);
+  });
+});
+
+test('icon controls have a name and a target of at least 24 px', async ({ app }) => {
+  const { page } = app;
+  const expectTarget = async (control: ReturnType<typeof page.getByRole>) => {
+    await expect(control).toBeVisible();
+    const box = (await control.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(24);
+  };
+  await signIn(app);
+  await expectTarget(page.getByRole('button', { name: 'Buy this App' }));
+  await page.getByRole('button', { name: 'Buy this App' }).click();
+  await expectTarget(page.locator('ion-modal').getByRole('button', { name: 'Close' }));
+  await page.locator('ion-modal').getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await shown(page).getByRole('button', { name: 'About us' }).click();
+  await expectTarget(shown(page).getByRole('button', { name: 'Back' }));
+  await viaMenu(app, 'My First List');
+  await expectTarget(shown(page).getByRole('button', { name: 'Menu' }));
+});
+
+test('focus moves into a modal when it opens and returns when it closes', async ({ app }) => {
+  const { page } = app;
+  await signIn(app);
+  const buy = page.getByRole('button', { name: 'Buy this App' });
+  await buy.focus();
+  await page.keyboard.press('Enter');
+  const offer = page.locator('ion-modal');
+  await expect(offer).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-modal')))
+    .toBe(true);
+  await offer.getByRole('button', { name: 'Close' }).click();
+  await expect(offer).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('ion-button')?.textContent))
+    .toContain('Buy this App');
+});
