@@ -1,4 +1,5 @@
 import { modalController } from '@ionic/core/components';
+import { modalElement } from './platform/overlay-elements';
 import { defineScreen, screenEntry, type ScreenKey } from './registry';
 import type { ModalHandle, Navigation, ScreenParams, Services } from './services';
 
@@ -74,7 +75,7 @@ export class ScreenStack implements Navigation {
   presentModal(key: ScreenKey): ModalHandle {
     const handle = new PresentedModal();
     void (async () => {
-      await defineScreen(key);
+      await Promise.all([defineScreen(key), modalElement()]);
       const entry = screenEntry(key);
       const modal = await modalController.create({
         component: key,

@@ -1,4 +1,5 @@
 import { loadingController, toastController } from '@ionic/core/components';
+import { loadingElement, toastElement } from './overlay-elements';
 
 /** A modal busy indicator: covers the app and takes every tap while shown. */
 export interface LoadingOverlay {
@@ -23,7 +24,7 @@ export const ionicLoading: LoadingService = {
   create(message) {
     // The element is made lazily but only once, so present and dismiss always meet; the
     // element queues them, so a dismiss asked while presenting waits for the present.
-    const element = loadingController.create({ message, duration: 0 });
+    const element = loadingElement().then(() => loadingController.create({ message, duration: 0 }));
     return {
       present: async () => (await element).present(),
       dismiss: async () => {
@@ -35,9 +36,11 @@ export const ionicLoading: LoadingService = {
 
 export const ionicToast: ToastService = {
   show(message, durationMs, position, onDismiss) {
-    void toastController.create({ message, duration: durationMs, position }).then(async (toast) => {
-      if (onDismiss) void toast.onDidDismiss().then(() => onDismiss());
-      await toast.present();
-    });
+    void toastElement()
+      .then(() => toastController.create({ message, duration: durationMs, position }))
+      .then(async (toast) => {
+        if (onDismiss) void toast.onDidDismiss().then(() => onDismiss());
+        await toast.present();
+      });
   },
 };

@@ -1,4 +1,5 @@
 import { modalController } from '@ionic/core/components';
+import { modalElement } from './overlay-elements';
 import type { PhotoViewerView } from './photo-viewer-view';
 
 /** A full-screen viewer of one picture given its web address. */
@@ -14,8 +15,8 @@ const VIEWER_TAG = 'photo-viewer';
  */
 export const modalPhotoViewer: PhotoViewer = {
   show(url) {
-    void import('./photo-viewer-view').then(
-      async ({ definePhotoViewerView }) => {
+    void Promise.all([import('./photo-viewer-view'), modalElement()]).then(
+      async ([{ definePhotoViewerView }]) => {
         definePhotoViewerView(VIEWER_TAG);
         const modal = await modalController.create({
           component: VIEWER_TAG,

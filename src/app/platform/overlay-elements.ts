@@ -1,0 +1,24 @@
+/**
+ * The toolkit's overlay elements are defined on first use, not at start: most runs never
+ * show one. A controller waits for ever on an element that is not defined, so every
+ * overlay is created after its element's promise here has resolved.
+ */
+
+function once(load: () => Promise<{ defineCustomElement: () => void }>) {
+  let pending: Promise<void> | undefined;
+  return (): Promise<void> => {
+    pending ??= load().then(
+      ({ defineCustomElement }) => defineCustomElement(),
+      (error: unknown) => {
+        // A failed load (a lost connection) may be tried again next time.
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+}
+
+export const modalElement = once(() => import('@ionic/core/components/ion-modal.js'));
+export const loadingElement = once(() => import('@ionic/core/components/ion-loading.js'));
+export const toastElement = once(() => import('@ionic/core/components/ion-toast.js'));
