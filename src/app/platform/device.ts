@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import type { SplashScreen } from '@capacitor/splash-screen';
+import type { StatusBar, Style } from '@capacitor/status-bar';
+import { isNativeShell } from './native';
 
 /** The platform's one-time ready signal. */
 export interface PlatformReady {
@@ -44,6 +44,9 @@ async function attempt(call: () => Promise<unknown>): Promise<boolean> {
   }
 }
 
+// Style.Default, spelt out so that the plugin's code stays out of the start-up bundle.
+const DEFAULT_STYLE = 'DEFAULT' as Style;
+
 // The status-bar plugin has no web implementation: its calls reject in a plain browser.
 export function statusBarControl(
   capacitor: CapacitorLike,
@@ -52,7 +55,7 @@ export function statusBarControl(
   return {
     styleDefault: async () =>
       capacitor.isPluginAvailable('StatusBar') &&
-      (await attempt(() => plugin.setStyle({ style: Style.Default }))),
+      (await attempt(() => plugin.setStyle({ style: DEFAULT_STYLE }))),
   };
 }
 
@@ -66,5 +69,25 @@ export function splashScreenControl(
   };
 }
 
-export const capacitorStatusBar = statusBarControl(Capacitor, StatusBar);
-export const capacitorSplashScreen = splashScreenControl(Capacitor, SplashScreen);
+// In a plain browser both are no-ops, so Capacitor's code is fetched only inside the shells.
+export const capacitorStatusBar: StatusBarControl = {
+  async styleDefault() {
+    if (!isNativeShell()) return false;
+    const [{ Capacitor }, { StatusBar }] = await Promise.all([
+      import('@capacitor/core'),
+      import('@capacitor/status-bar'),
+    ]);
+    return statusBarControl(Capacitor, StatusBar).styleDefault();
+  },
+};
+
+export const capacitorSplashScreen: SplashScreenControl = {
+  async hide() {
+    if (!isNativeShell()) return false;
+    const [{ Capacitor }, { SplashScreen }] = await Promise.all([
+      import('@capacitor/core'),
+      import('@capacitor/splash-screen'),
+    ]);
+    return splashScreenControl(Capacitor, SplashScreen).hide();
+  },
+};

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './native';
 
 /** What the registration asks of the page: enough to fake in a test. */
 export interface WorkerHost {
@@ -39,7 +39,7 @@ export function registerServiceWorker(host: WorkerHost = browserHost()): Promise
 function browserHost(): WorkerHost {
   return {
     protocol: location.protocol,
-    isNativePlatform: () => Capacitor.isNativePlatform(),
+    isNativePlatform: isNativeShell,
     serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
     afterLoad(step) {
       if (document.readyState === 'complete') step();

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { AppLauncher } from '@capacitor/app-launcher';
+import { isNativeShell } from './native';
 
 export type BrowserOptions = Record<string, string>;
 
@@ -52,7 +51,8 @@ export const systemBrowser: SystemBrowser = {
     const address = webAddress(url);
     if (address === null) return false;
     try {
-      if (Capacitor.isNativePlatform()) {
+      if (isNativeShell()) {
+        const { AppLauncher } = await import('@capacitor/app-launcher');
         const { completed } = await AppLauncher.openUrl({ url: address });
         return completed;
       }
