@@ -151,7 +151,20 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     // Built bundles live beside the shipped pictures under assets/, so keep them apart.
-    build: { assetsDir: 'app', target: 'es2022' },
+    build: {
+      assetsDir: 'app',
+      target: 'es2022',
+      rollupOptions: {
+        onwarn(warning, warn) {
+          // The first screen is imported up front on purpose; the registry's lazy import of
+          // it then simply finds it loaded.
+          if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && /signin/.test(warning.message)) {
+            return;
+          }
+          warn(warning);
+        },
+      },
+    },
     define: { __SMILORA_SETTINGS__: JSON.stringify(settings) },
     plugins: [entryPage(settings), offlineWorker()],
     server: { host: 'localhost', port: 8100, strictPort: true },

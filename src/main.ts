@@ -14,6 +14,8 @@ import { initialize, menuController } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { close, menu } from 'ionicons/icons';
 import { defineShellComponents } from './app/frame/components';
+// The first screen ships with the app's own code rather than one request later.
+import './pages/signin/signin';
 import { bakedSettings, createAppConfig } from './app/config';
 import { AppRoot } from './app/app-root';
 import { ScreenStack } from './app/screen-stack';

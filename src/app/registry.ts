@@ -232,7 +232,11 @@ export function defineScreen(key: ScreenKey): Promise<void> {
   let pending = defining.get(key);
   if (!pending) {
     const entry = screenEntry(key);
-    pending = entry.load().then((screenClass) => {
+    const controls =
+      entry.title === null
+        ? Promise.resolve()
+        : import('./frame/header-controls').then((m) => m.defineHeaderControls());
+    pending = Promise.all([entry.load(), controls]).then(([screenClass]) => {
       if (!customElements.get(key)) customElements.define(key, screenClass);
     });
     // A failed load (say, a lost connection) may be tried again on the next tap.

@@ -1,0 +1,8 @@
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+
+/** The header bar's controls, loaded with the first screen that has a header bar. */
+export function defineHeaderControls(): void {
+  for (const define of [defineButtons, defineBackButton, defineMenuButton]) define();
+}
