@@ -109,6 +109,22 @@ test.describe('on a narrow phone', () => {
       expect((await label.boundingBox())!.height).toBeLessThan(lineHeight * 1.5);
     }
   });
+
+  test('the longest header titles stay whole beside the back control', async ({ app }) => {
+    const { page } = app;
+    const whole = () =>
+      title(page).evaluate((el) => {
+        const text = el.shadowRoot!.querySelector('.toolbar-title')!;
+        return text.scrollWidth <= text.clientWidth;
+      });
+    await signIn(app);
+    await shown(page).getByRole('button', { name: 'Book an appointment' }).click();
+    await expect(title(page)).toHaveText('Book An Appointment');
+    await expect.poll(whole).toBe(true);
+    await shown(page).getByRole('button', { name: 'Next' }).click();
+    await expect(title(page)).toHaveText('Appointment Confirm');
+    await expect.poll(whole).toBe(true);
+  });
 });
 
 test('start shows the sign-in screen with no header bar', async ({ app }) => {

@@ -51,3 +51,28 @@ for (const form of ['Sign in', 'Sign up']) {
     await expect(title(page)).toHaveText('Smilora');
   });
 }
+
+test.describe('on a narrow phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+  test('"Register Now" stays on one line, level with "New user?"', async ({ app }) => {
+    const { page } = app;
+    await start(app);
+    const register = page.getByRole('button', { name: 'Register Now' });
+    // The label's line boxes, one top each; the label is the text of the ion-button host.
+    const lines = await register.evaluate((el) => {
+      const host = (el.getRootNode() as ShadowRoot).host ?? el;
+      const tops = new Set<number>();
+      for (const node of host.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE || !node.textContent?.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const rect of range.getClientRects()) tops.add(Math.round(rect.top));
+      }
+      return tops.size;
+    });
+    expect(lines).toBe(1);
+    const middle = (box: { y: number; height: number } | null) => box!.y + box!.height / 2;
+    const text = await page.getByText('New user?').boundingBox();
+    expect(Math.abs(middle(text) - middle(await register.boundingBox()))).toBeLessThan(2);
+  });
+});
