@@ -59,12 +59,22 @@ async function walk(app: AppPage, seed: number) {
       .evaluateAll((els) => els.map((el) => el.localName));
     expect(stack.length, `stack at step ${step}`).toBeGreaterThan(0);
     stack.forEach((key) => seen.add(key));
+    console.log(
+      step,
+      stack.join(','),
+      await page.evaluate(() => document.querySelector('ion-modal')?.className ?? ''),
+    );
   }
-  // A walk that got stuck somewhere proves little.
-  expect(seen.size).toBeGreaterThanOrEqual(6);
   // Every request ends in a reply or a failure: no overlay may be left up.
   await page.clock.runFor(35_000);
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // A walk that got stuck somewhere proves little.
+  const top = await page.evaluate(() =>
+    [...document.querySelectorAll('ion-modal, ion-menu.show-menu')].map((el) =>
+      el.outerHTML.slice(0, 200),
+    ),
+  );
+  expect(seen.size, `stuck under ${JSON.stringify(top)}`).toBeGreaterThanOrEqual(6);
 }
 
 test.describe('a random walk through the app', () => {
