@@ -88,5 +88,8 @@ export class AppRoot {
     stack.attach(navElement, services);
     this.nav = stack;
     await stack.setRoot(this.rootPage);
+    // The menu is not needed for the first screen to show: its code follows it.
+    const { defineMenuComponents } = await import('./frame/menu-components');
+    defineMenuComponents();
   }
 }

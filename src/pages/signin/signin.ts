@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
 import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
@@ -35,6 +36,7 @@ const SIGNUP_FIELDS: readonly Field[] = [
 for (const define of [
   defineSegment,
   defineSegmentButton,
+  defineLabel,
   defineInput,
   defineGrid,
   defineRow,

@@ -60,6 +60,8 @@ export const promoOrigin = `http://localhost:${process.env.E2E_PROMO_PORT ?? 878
 export async function start(app: AppPage, path = '/') {
   await app.page.goto(path);
   await expect(app.page.getByRole('button', { name: 'Sign in', exact: true }).last()).toBeVisible();
+  // The side menu's code follows the first screen.
+  await expect(app.page.locator('ion-menu')).toHaveClass(/hydrated/);
 }
 
 /** The screen that is shown: the last page element of the stack that is not hidden. */
