@@ -88,7 +88,7 @@ const SHOTS = [
       await signIn(page);
       await tile(page, 'Appointment');
       await page.waitForTimeout(500);
-      await shownScreen(page).getByText('Option', { exact: true }).last().click();
+      await shownScreen(page).getByText('Option', { exact: true }).last().tap();
     },
   ],
   [
@@ -139,7 +139,7 @@ const SHOTS = [
       // A promotion server that never answers keeps the overlay up.
       await page.route(`http://localhost:${PROMO_PORT}/api/**`, () => undefined);
       await openPopup(page);
-      await page.getByRole('textbox').fill('patient@example.com');
+      await page.locator('page-qx_popup').getByRole('textbox').fill('patient@example.com');
       await tap(page, 'Subscribe Now');
       await page.clock.runFor(500);
     },
@@ -183,12 +183,11 @@ function serve() {
         '--strictPort',
         '--bypass-lock',
       ],
-      {
-        stdio: 'ignore',
-      },
+      { stdio: 'ignore', detached: true },
     ),
     spawn('npx', ['tsx', 'server/main.ts'], {
       stdio: 'ignore',
+      detached: true,
       env: {
         ...process.env,
         PROMO_PORT: String(PROMO_PORT),
@@ -261,7 +260,14 @@ try {
   }
 } finally {
   await browser.close();
-  for (const server of servers) server.kill('SIGTERM');
+  // Each server runs in a process group of its own: stop the group, not just npx.
+  for (const server of servers) {
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
 }
 console.log(`${failures ? `${failures} shots failed; ` : ''}screenshots in ${OUT}/`);
 process.exit(failures ? 1 : 0);

@@ -29,7 +29,7 @@ for (const define of [defineCard, defineCardContent, defineGrid, defineRow, defi
 export class AboutPage extends ScreenElement {
   protected renderContent() {
     return html`<div class="about-logo">
-        <img src="assets/Icons/logo.png" alt="logo" />
+        <img src="assets/Icons/logo.png" width="512" height="512" alt="logo" />
       </div>
       <ion-card class="about-card">
         <ion-card-content>

@@ -38,7 +38,13 @@ export class AvailabilityPage extends ScreenElement {
   }
 
   protected renderContent() {
-    return html`<img class="availability-logo" src="assets/Icons/logo.png" alt="Smilora" />
+    return html`<img
+        class="availability-logo"
+        src="assets/Icons/logo.png"
+        width="512"
+        height="512"
+        alt="Smilora"
+      />
       <ion-card class="availability-card">
         <ion-card-content>
           <h2 class="availability-heading">${HEADING}</h2>

@@ -45,7 +45,7 @@ export class ContactPage extends ScreenElement {
   protected renderContent() {
     const settings = this.services.settings;
     return html`<div class="contact-logo">
-        <img src="assets/Icons/logo.png" alt="logo" />
+        <img src="assets/Icons/logo.png" width="512" height="512" alt="logo" />
       </div>
       <ion-grid class="contact-ways">
         <ion-row>

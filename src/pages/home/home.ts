@@ -67,7 +67,13 @@ export class HomePage extends ScreenElement {
   }
 
   protected renderContent() {
-    return html`<img class="home-logo" src="assets/Icons/logo.png" alt="Smilora" />
+    return html`<img
+        class="home-logo"
+        src="assets/Icons/logo.png"
+        width="512"
+        height="512"
+        alt="Smilora"
+      />
       <h1 class="home-doctor">${DOCTOR.name}</h1>
       <p class="home-clinic">${DOCTOR.clinic}</p>
       <ion-grid class="home-tiles">

@@ -99,7 +99,13 @@ export class SigninPage extends ScreenElement {
 
   protected renderContent() {
     return html`<div class="signin-band">
-        <img class="signin-logo" src="assets/Icons/logo.png" alt="Smilora" />
+        <img
+          class="signin-logo"
+          src="assets/Icons/logo.png"
+          width="512"
+          height="512"
+          alt="Smilora"
+        />
         <ion-segment
           class="signin-segment"
           .value=${this.sign}
