@@ -1,0 +1,136 @@
+// The benchmark: the app against a bare page of the same toolkit (the floor), on a phone
+// viewport in headless Chromium. Prints a Markdown table and writes it to .bench/results.md.
+//   npm run bench
+// It measures; a missed target does not fail it. It exits non-zero only when it cannot
+// measure. Every server and browser it starts is stopped, also on failure.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import { chromium } from '@playwright/test';
+import { buildAll } from './bench/build.mjs';
+import {
+  APP_ORIGIN,
+  CHROMIUM,
+  CHROMIUM_ARGS,
+  OUT,
+  PORTS,
+  PROMO_ORIGIN,
+  RESULTS,
+  STEADY_HEAP_ARGS,
+  SUBJECTS,
+} from './bench/config.mjs';
+import { runLighthouse, startLighthouseChrome } from './bench/lighthouse.mjs';
+import { firstLoad, memory, openWarm, pushes, startups } from './bench/measure.mjs';
+import { report } from './bench/report.mjs';
+import { serveFolder, startPromotionServer, waitForUrl } from './bench/serve.mjs';
+
+const started = Date.now();
+const cleanups = [];
+const step = (text) =>
+  console.log(`[bench ${Math.round((Date.now() - started) / 1000)} s] ${text}`);
+
+async function cleanUp() {
+  while (cleanups.length) {
+    try {
+      await cleanups.pop()();
+    } catch (error) {
+      console.error(`while stopping: ${error.message}`);
+    }
+  }
+}
+
+// Ctrl+C or a stop from outside still stops what this run started.
+let stoppedBy = null;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    stoppedBy = signal;
+    console.error(`\nstopped by ${signal}`);
+    void cleanUp().then(() => process.exit(130));
+  });
+}
+
+async function main() {
+  mkdirSync(OUT, { recursive: true });
+  step('building the app and the floor page');
+  const folders = await buildAll();
+
+  step('starting the servers');
+  const promo = startPromotionServer(PORTS.promo, APP_ORIGIN);
+  cleanups.push(promo.stop);
+  cleanups.push(await serveFolder(folders.app, PORTS.app));
+  cleanups.push(await serveFolder(folders.floor, PORTS.floor));
+  await Promise.race([
+    waitForUrl(`${PROMO_ORIGIN}/whatsapp.php?product_name=quenmar&source=template`),
+    promo.exited.then((code) => {
+      throw new Error(`the promotion server exited (code ${code}); is port ${PORTS.promo} free?`);
+    }),
+  ]);
+
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
+  cleanups.push(() => browser.close());
+  const browserVersion = `Chromium ${browser.version()}`;
+  const results = Object.fromEntries(SUBJECTS.map((subject) => [subject.name, {}]));
+
+  step('first load');
+  for (const subject of SUBJECTS) results[subject.name].load = await firstLoad(browser, subject);
+
+  step('start-up (cold starts)');
+  const starts = await startups(browser, SUBJECTS);
+  SUBJECTS.forEach((subject, i) => (results[subject.name].startup = starts[i]));
+
+  const steady = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: [...CHROMIUM_ARGS, ...STEADY_HEAP_ARGS],
+  });
+  cleanups.push(() => steady.close());
+  step('push and memory: opening warm pages');
+  // All at once, so that the app's two pages wait out its demo popup together.
+  const [timed, still] = await Promise.all([
+    Promise.all(SUBJECTS.map((subject) => openWarm(browser, subject))),
+    Promise.all(SUBJECTS.map((subject) => openWarm(steady, subject))),
+  ]);
+  step('push (taps, transitions on)');
+  const pushed = await pushes(timed, SUBJECTS);
+  SUBJECTS.forEach((subject, i) => (results[subject.name].push = pushed[i]));
+  await Promise.all(timed.map(({ context }) => context.close()));
+  for (const [i, subject] of SUBJECTS.entries()) {
+    step(`memory: ${subject.name}`);
+    results[subject.name].memory = await memory(still[i], subject);
+    await still[i].context.close();
+  }
+  await Promise.all([browser.close(), steady.close()]);
+
+  step('Lighthouse (mobile)');
+  const chrome = await startLighthouseChrome();
+  cleanups.push(chrome.stop);
+  const app = SUBJECTS.find((subject) => subject.name === 'app');
+  const lighthouse = await runLighthouse(app.url, chrome.port);
+  await chrome.stop();
+
+  const { text, missed } = report({
+    machine: {
+      date: new Date().toISOString().slice(0, 16).replace('T', ' ') + ' UTC',
+      cpus: os.cpus().length,
+      browser: browserVersion,
+      node: process.versions.node,
+    },
+    app: results.app,
+    floor: results.floor,
+    lighthouse,
+    elapsed: Date.now() - started,
+  });
+  writeFileSync(RESULTS, text);
+  console.log(`\n${text}`);
+  console.log(
+    `Written to ${RESULTS}. ${missed.length ? `${missed.length} target(s) missed.` : ''}`,
+  );
+}
+
+try {
+  await main();
+} catch (error) {
+  // Once stopped from outside, what fails next is only the browser going away.
+  if (!stoppedBy) console.error(`\nThe benchmark could not measure: ${error.stack ?? error}`);
+  process.exitCode = 1;
+} finally {
+  await cleanUp();
+}

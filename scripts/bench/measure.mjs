@@ -1,0 +1,274 @@
+// The measurements, each run the same way on the app and on the floor page.
+import { readdirSync } from 'node:fs';
+import { PHONE, RUNS } from './config.mjs';
+import { installKit, startupProbe } from './page-kit.mjs';
+import { gzipSize } from './serve.mjs';
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function withTimeout(promise, ms, what) {
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: nothing after ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+/** A fresh phone context with an empty, disabled cache: a cold start. */
+async function coldPage(browser) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return { context, page, cdp };
+}
+
+const firstButton = (page, subject) =>
+  page
+    .locator(subject.first.screen)
+    .getByRole('button', { name: subject.first.button, exact: true });
+
+// Every toolkit component that a page could define.
+const TOOLKIT_TAGS = [
+  ...new Set([
+    ...readdirSync('node_modules/@ionic/core/components')
+      .filter((file) => /^ion-[a-z-]+\.js$/.test(file))
+      .map((file) => file.slice(0, -3)),
+    'ion-icon',
+  ]),
+];
+
+/**
+ * First load: every .js and .css response of a cold load of the first screen, until the
+ * network is idle, with its gzip size; and the toolkit components defined by then.
+ */
+export async function firstLoad(browser, subject) {
+  const { context, page } = await coldPage(browser);
+  try {
+    const bodies = [];
+    page.on('response', (response) => {
+      const { pathname } = new URL(response.url());
+      const kind = pathname.endsWith('.js') ? 'js' : pathname.endsWith('.css') ? 'css' : null;
+      if (kind) bodies.push(response.body().then((body) => ({ kind, pathname, body })));
+    });
+    await page.goto(subject.url, { waitUntil: 'networkidle' });
+    await firstButton(page, subject).waitFor();
+    const files = (await Promise.all(bodies)).map(({ kind, pathname, body }) => ({
+      kind,
+      file: pathname.split('/').pop(),
+      bytes: body.length,
+      gzip: gzipSize(body),
+    }));
+    const sum = (kind) =>
+      files.filter((f) => !kind || f.kind === kind).reduce((total, f) => total + f.gzip, 0);
+    const components = await page.evaluate(
+      (tags) => tags.filter((tag) => customElements.get(tag)),
+      TOOLKIT_TAGS,
+    );
+    return { js: sum('js'), css: sum('css'), total: sum(), files, components };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Where the first screen's button sits once the screen is complete and still. */
+async function buttonCentre(browser, subject) {
+  const { context, page } = await coldPage(browser);
+  try {
+    await page.goto(subject.url, { waitUntil: 'networkidle' });
+    const button = firstButton(page, subject);
+    await button.waitFor();
+    const box = await button.boundingBox();
+    if (!box) throw new Error(`${subject.name}: the first screen's button has no box`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One cold start: from navigation start, a tap every 5 ms where the first screen's button
+ * will be, until one lands on it and is answered. Times are from the page's time origin.
+ * A run in which a tap landed on another control first comes back as `{ stray }`.
+ */
+async function coldStart(browser, subject, point) {
+  const { context, page } = await coldPage(browser);
+  try {
+    let report;
+    let answer;
+    const reported = new Promise((resolve) => (report = resolve));
+    const answered = new Promise((resolve) => (answer = resolve));
+    await context.exposeBinding('__benchStartup', (_source, state) =>
+      state.answeredAt === undefined ? report(state) : answer(state),
+    );
+    await context.addInitScript(startupProbe, {
+      screen: subject.first.screen,
+      label: subject.first.button,
+      answered: subject.answered,
+    });
+    await page.goto(subject.url, { waitUntil: 'commit' });
+    let landed = null;
+    void reported.then((state) => (landed = state));
+    const deadline = Date.now() + 20000;
+    while (!landed) {
+      if (Date.now() > deadline) throw new Error(`${subject.name}: no tap was answered in 20 s`);
+      await page.touchscreen.tap(point.x, point.y);
+      await sleep(5);
+    }
+    if (landed.stray) return { stray: landed.stray };
+    const state = await withTimeout(answered, 10000, `${subject.name}: the answer to a tap`);
+    return { tap: state.handledAt, answered: state.answeredAt };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Start-up of both subjects, alternating cold starts so that drift hits both alike. Runs
+ * spoiled by a tap on another control are counted and repeated.
+ */
+export async function startups(browser, subjects) {
+  const points = [];
+  for (const subject of subjects) points.push(await buttonCentre(browser, subject));
+  const results = subjects.map(() => ({ runs: [], stray: [] }));
+  for (let round = 0; round < RUNS.coldStarts; round++) {
+    for (const [i, subject] of subjects.entries()) {
+      const result = results[i];
+      for (;;) {
+        const run = await coldStart(browser, subject, points[i]);
+        if (!run.stray) {
+          result.runs.push(run);
+          break;
+        }
+        result.stray.push(run.stray);
+        if (result.stray.length > 3 * RUNS.coldStarts) {
+          throw new Error(`${subject.name}: early taps keep landing on ${run.stray}`);
+        }
+      }
+    }
+  }
+  return results.map(({ runs, stray }) => ({
+    tap: median(runs.map((r) => r.tap)),
+    answered: median(runs.map((r) => r.answered)),
+    runs: runs.length,
+    stray,
+  }));
+}
+
+const pushControl = (page, subject) =>
+  page.locator(subject.push.from).getByRole('button', { name: subject.push.control, exact: true });
+
+/** Opens a subject for the warm measurements: past its first screen, demo popup closed. */
+export async function openWarm(browser, subject) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  // Network idle: the first screen has its pictures and no longer moves.
+  await page.goto(subject.url, { waitUntil: 'networkidle' });
+  await page.evaluate(installKit);
+  if (subject.first.screen !== subject.push.from) await firstButton(page, subject).tap();
+  await pushControl(page, subject).waitFor();
+  const { demo } = subject;
+  const demoButton =
+    demo && page.locator(subject.push.from).getByRole('button', { name: demo.button });
+  if (demo && (await demoButton.count())) {
+    // Demo mode presents its popup 15 s after start; let it come and close it, so that
+    // it neither covers the taps nor lands between two memory samples.
+    const modal = page.locator('ion-modal', { has: page.locator(demo.popup) });
+    await modal.waitFor({ timeout: 25000 });
+    await modal.evaluate((el) => el.dismiss());
+    await modal.waitFor({ state: 'detached' });
+  }
+  await page.evaluate(() => window.__benchKit.frames(2));
+  return { context, page, cdp };
+}
+
+async function mainThreadTime(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+}
+
+/** One timed push on a warm page; back without a transition afterwards (not timed). */
+async function timedPush({ page, cdp }, subject) {
+  // A bare touch at the control's centre: nothing else runs in the page meanwhile.
+  const box = await pushControl(page, subject).boundingBox();
+  if (!box) throw new Error(`${subject.name}: "${subject.push.control}" is not on screen`);
+  await page.evaluate((tag) => window.__benchKit.armPush(tag), subject.push.screen);
+  const before = await mainThreadTime(cdp);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const { painted, settled } = await page.evaluate(() => window.__benchPush);
+  const busy = (await mainThreadTime(cdp)) - before;
+  await page.evaluate(() => window.__benchKit.popQuietly());
+  return { painted, settled, busy };
+}
+
+/**
+ * Push: real taps on each subject's push control, the subjects taking turns so that drift
+ * hits both alike. Timed in the page from the tap's click event to the pushed screen's
+ * title painted and to the end of the transition; and the main thread's busy time over it.
+ */
+export async function pushes(warmPages, subjects) {
+  await Promise.all(warmPages.map(({ cdp }) => cdp.send('Performance.enable')));
+  const runs = subjects.map(() => []);
+  for (let round = 0; round < RUNS.pushWarmUp + RUNS.pushes; round++) {
+    for (const [i, subject] of subjects.entries()) {
+      const run = await timedPush(warmPages[i], subject);
+      if (round >= RUNS.pushWarmUp) runs[i].push(run);
+    }
+  }
+  await Promise.all(warmPages.map(({ cdp }) => cdp.send('Performance.disable')));
+  return runs.map((list) => ({
+    painted: median(list.map((r) => r.painted)),
+    settled: median(list.map((r) => r.settled)),
+    busy: median(list.map((r) => r.busy)),
+    runs: list.length,
+  }));
+}
+
+async function memorySample(cdp) {
+  // Twice: the first collection can leave garbage that only a second one finds.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  return { heap: usedSize, nodes };
+}
+
+/**
+ * Memory: heap and DOM nodes after the early cycles and after all of them. Cycles are driven
+ * in the page with transitions off; the app's side-menu passes are spread over them, the
+ * first one before the early sample, so that every screen's code is loaded by then.
+ */
+export async function memory({ page, cdp }, subject) {
+  await page.evaluate(() => window.__benchKit.stillTransitions());
+  const run = (count, offset) =>
+    page.evaluate(
+      ([labels, n, at]) => window.__benchKit.cycles(labels, n, at),
+      [subject.cycleControls, count, offset],
+    );
+  const menuPass = () => page.evaluate((row) => window.__benchKit.menuPass(row), subject.menuHome);
+
+  let cycles = 0;
+  let replacements = 0;
+  const cycle = async (count) => {
+    await run(count, cycles);
+    cycles += count;
+    if (subject.menuHome) replacements += await menuPass();
+  };
+  await cycle(RUNS.cyclesEarly);
+  const early = { ...(await memorySample(cdp)), cycles, replacements };
+  // The rest in batches, each ending on a pass over the menu (back on the dashboard).
+  const batches = subject.menuHome ? RUNS.menuPasses - 1 : 1;
+  const rest = RUNS.cyclesLate - cycles;
+  for (let b = 1; b <= batches; b++) {
+    await cycle(Math.round((rest * b) / batches) - Math.round((rest * (b - 1)) / batches));
+  }
+  const late = { ...(await memorySample(cdp)), cycles, replacements };
+  return { early, late };
+}

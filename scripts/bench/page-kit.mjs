@@ -1,0 +1,158 @@
+// Code that runs inside the measured pages. Each function is sent to the page as source
+// text, so it may use only its arguments and the page's own globals.
+
+/**
+ * An init script for a cold start: notes the first tap that lands on the first screen's
+ * button (the tap the page answers) and then the moment the next screen is in the
+ * document, and reports both through the `__benchStartup` binding. A tap that lands on
+ * another control of the first screen (the screen moved under the finger) spoils the run.
+ */
+export function startupProbe({ screen, label, answered }) {
+  const text = (el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+  let handledAt = null;
+  addEventListener(
+    'click',
+    (event) => {
+      if (handledAt !== null || !(event.target instanceof Element)) return;
+      const hit = event.target.closest(
+        `${screen} :is(ion-button, ion-segment-button, ion-item, ion-card, button, a)`,
+      );
+      if (!hit) return;
+      if (hit.localName !== 'ion-button' || text(hit) !== label) {
+        window.__benchStartup({ stray: `${hit.localName} "${text(hit)}"` });
+        return;
+      }
+      // When the page runs the handler: a tap sent while the page was busy waits until then.
+      handledAt = performance.now();
+      window.__benchStartup({ handledAt });
+      const poll = () => {
+        if (document.querySelector(answered)) {
+          window.__benchStartup({ handledAt, answeredAt: performance.now() });
+        } else {
+          requestAnimationFrame(poll);
+        }
+      };
+      poll();
+    },
+    true,
+  );
+}
+
+/** Installs `window.__benchKit`, the helpers the other steps call in the page. */
+export function installKit() {
+  if (window.__benchKit) return;
+  const text = (el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+  const nav = () => {
+    const found = document.querySelector('ion-nav');
+    if (!found) throw new Error('the page has no ion-nav');
+    return found;
+  };
+  const shown = () => [...nav().querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)')].pop();
+  const frames = (count) =>
+    new Promise((resolve) => {
+      const step = (left) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+      step(count);
+    });
+  const once = (target, type, what, ms = 10000) =>
+    new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`${what}: no ${type} in ${ms} ms`)), ms);
+      target.addEventListener(
+        type,
+        (event) => {
+          clearTimeout(timer);
+          resolve(event);
+        },
+        { once: true },
+      );
+    });
+  const control = (root, label) => {
+    const found = [...root.querySelectorAll('ion-button, ion-card, ion-item, button')].find(
+      (el) => text(el) === label,
+    );
+    if (!found) throw new Error(`no control "${label}" on ${root.localName}`);
+    return found;
+  };
+
+  /** The pushed screen's title is on screen: connected, drawn, its page no longer hidden. */
+  const titleShown = (tag) => {
+    const screen = [...document.querySelectorAll(tag)].pop();
+    const title = screen?.querySelector('ion-header ion-title');
+    if (!title || !text(title) || screen.classList.contains('ion-page-invisible')) return false;
+    if (title.shadowRoot && title.shadowRoot.childElementCount === 0) return false;
+    const box = title.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(screen).visibility !== 'hidden';
+  };
+
+  window.__benchKit = {
+    frames,
+
+    /**
+     * Arms a probe for the next tap: from the tap's click event to the pushed screen's
+     * title painted (two frames after it is on screen) and to the end of the transition.
+     */
+    armPush(tag) {
+      window.__benchPush = new Promise((resolve, reject) => {
+        setTimeout(() => reject(new Error(`push of ${tag}: not shown 10 s after arming`)), 10000);
+        addEventListener(
+          'click',
+          (event) => {
+            const tapAt = event.timeStamp;
+            const result = {};
+            const settle = () => result.painted !== undefined && result.settled !== undefined;
+            once(nav(), 'ionNavDidChange', `push of ${tag}`).then(() => {
+              result.settled = performance.now() - tapAt;
+              if (settle()) resolve(result);
+            }, reject);
+            const poll = () => {
+              if (!titleShown(tag)) return requestAnimationFrame(poll);
+              frames(2).then(() => {
+                result.painted = performance.now() - tapAt;
+                if (settle()) resolve(result);
+              });
+            };
+            poll();
+          },
+          { capture: true, once: true },
+        );
+      });
+    },
+
+    /** Back to the screen below, without a transition (not timed). */
+    async popQuietly() {
+      await nav().pop({ animated: false });
+      await frames(2);
+    },
+
+    /** Transitions off from here on, so that hundreds of cycles take seconds. */
+    stillTransitions() {
+      window.Ionic.config.set('animated', false);
+    },
+
+    /** Push/pop cycles: a click on the shown screen's control pushes, ion-nav pops. */
+    async cycles(labels, count, offset) {
+      for (let i = 0; i < count; i++) {
+        const label = labels[(offset + i) % labels.length];
+        const pushed = once(nav(), 'ionNavDidChange', `push by "${label}"`);
+        control(shown(), label).click();
+        await pushed;
+        await nav().pop();
+      }
+    },
+
+    /** Chooses each row of the side menu in turn, as a person does: open, tap a row. */
+    async menuPass(lastRow) {
+      const menu = document.querySelector('ion-menu');
+      if (!menu) throw new Error('the page has no side menu');
+      const rows = [...menu.querySelectorAll('ion-item')].map(text).filter((t) => t !== lastRow);
+      rows.push(lastRow);
+      for (const row of rows) {
+        await menu.open(false);
+        const replaced = once(nav(), 'ionNavDidChange', `menu row "${row}"`);
+        const closed = once(menu, 'ionDidClose', `menu row "${row}"`);
+        control(menu, row).click();
+        await Promise.all([replaced, closed]);
+      }
+      return rows.length;
+    },
+  };
+}

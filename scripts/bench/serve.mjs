@@ -1,0 +1,150 @@
+// The servers of one run: a small static server per build, and the local promotion server.
+import { spawn } from 'node:child_process';
+import { readFile, stat } from 'node:fs/promises';
+import http from 'node:http';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
+
+/** The gzip size of a body, as this server sends it and as the byte counts count it. */
+export function gzipSize(body) {
+  return gzipSync(body, { level: 9 }).length;
+}
+
+async function listen(server, port, host) {
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+}
+
+/**
+ * Serves a built folder on localhost (both 127.0.0.1 and ::1, so neither address family is
+ * tried in vain), gzipped like a production server, never cached. Returns a closer.
+ */
+export async function serveFolder(folder, port) {
+  const root = path.resolve(folder);
+  const gzipped = new Map();
+  const handler = async (req, res) => {
+    try {
+      const { pathname } = new URL(req.url ?? '/', 'http://localhost');
+      let file = path.join(root, decodeURIComponent(pathname));
+      if (file !== root && !file.startsWith(root + path.sep))
+        throw Object.assign(new Error('outside'), { code: 'ENOENT' });
+      if ((await stat(file)).isDirectory()) file = path.join(file, 'index.html');
+      const ext = path.extname(file);
+      let body = await readFile(file);
+      const headers = {
+        'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+        'Cache-Control': 'no-store',
+      };
+      if (COMPRESSED.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+        if (!gzipped.has(file)) gzipped.set(file, gzipSync(body, { level: 9 }));
+        body = gzipped.get(file);
+        headers['Content-Encoding'] = 'gzip';
+        headers.Vary = 'Accept-Encoding';
+      }
+      res.writeHead(200, { ...headers, 'Content-Length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
+    } catch (error) {
+      const missing = error.code === 'ENOENT' || error.code === 'ENOTDIR';
+      res.writeHead(missing ? 404 : 500, { 'Content-Type': 'text/plain' });
+      res.end(missing ? 'Not found' : 'Server error');
+    }
+  };
+  const servers = [];
+  try {
+    for (const host of ['127.0.0.1', '::1']) {
+      const server = http.createServer(handler);
+      try {
+        await listen(server, port, host);
+        servers.push(server);
+      } catch (error) {
+        // A machine without IPv6 still serves on 127.0.0.1.
+        if (host === '::1' && error.code === 'EADDRNOTAVAIL') continue;
+        throw new Error(`cannot serve ${folder} on port ${port}: ${error.message}`, {
+          cause: error,
+        });
+      }
+    }
+  } catch (error) {
+    await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
+    throw error;
+  }
+  return async () => {
+    await Promise.all(
+      servers.map((server) => {
+        server.closeAllConnections();
+        return new Promise((done) => server.close(done));
+      }),
+    );
+  };
+}
+
+/** Starts the local promotion server in a process group of its own; returns a stopper. */
+export function startPromotionServer(port, allowedOrigin) {
+  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+    env: {
+      ...process.env,
+      PROMO_PORT: String(port),
+      PROMO_DB: ':memory:',
+      PROMO_ALLOWED_ORIGINS: allowedOrigin,
+    },
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  return {
+    exited,
+    async stop() {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      try {
+        // The group: tsx runs the server in a child process of its own.
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        return;
+      }
+      const timer = setTimeout(() => {
+        try {
+          process.kill(-child.pid, 'SIGKILL');
+        } catch {
+          // gone meanwhile
+        }
+      }, 3000);
+      await exited;
+      clearTimeout(timer);
+    },
+  };
+}
+
+/** Waits until a URL answers 2xx, or fails after the time given. */
+export async function waitForUrl(url, timeoutMs = 20000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > deadline) throw new Error(`${url} did not come up within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+}
