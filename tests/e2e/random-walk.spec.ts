@@ -59,11 +59,6 @@ async function walk(app: AppPage, seed: number) {
       .evaluateAll((els) => els.map((el) => el.localName));
     expect(stack.length, `stack at step ${step}`).toBeGreaterThan(0);
     stack.forEach((key) => seen.add(key));
-    console.log(
-      step,
-      stack.join(','),
-      await page.evaluate(() => document.querySelector('ion-modal')?.className ?? ''),
-    );
   }
   // Every request ends in a reply or a failure: no overlay may be left up.
   await page.clock.runFor(35_000);
