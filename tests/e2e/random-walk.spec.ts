@@ -23,7 +23,7 @@ function markTappables(): number {
   document.querySelectorAll('[data-walk]').forEach((el) => el.removeAttribute('data-walk'));
   if (!top) return 0;
   const candidates = top.querySelectorAll(
-    'ion-button, ion-back-button, ion-menu-button, ion-item[button], ion-card[button], ion-segment-button, [role="button"], [tabindex="0"], img, ion-input',
+    'button, ion-button, ion-back-button, ion-menu-button, ion-item[button], ion-card[button], ion-segment-button, [role="button"], [role="link"], [tabindex="0"], img, ion-input',
   );
   let count = 0;
   for (const el of candidates) {
@@ -52,7 +52,8 @@ async function walk(app: AppPage, seed: number) {
       continue;
     }
     const target = page.locator(`[data-walk="${Math.floor(random() * count)}"]`);
-    await target.click({ timeout: 2_000 }).catch(() => undefined);
+    // A control covered by another (a menu, an overlay) takes no tap, as for a person.
+    await target.click({ timeout: 500 }).catch(() => undefined);
     await page.clock.runFor(150 + Math.floor(random() * 400));
     const stack = await page
       .locator('ion-nav > .ion-page')
@@ -73,7 +74,7 @@ async function walk(app: AppPage, seed: number) {
 }
 
 test.describe('a random walk through the app', () => {
-  test.slow();
+  test.setTimeout(180_000);
   // Failed requests and images that do not load are part of the walk's roads.
   test.use({ allowErrors: [/Failed to load resource/] });
 
