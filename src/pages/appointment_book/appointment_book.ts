@@ -103,7 +103,7 @@ export class AppointmentBookPage extends ScreenElement {
   }
 
   private renderSlots() {
-    return html`<ion-grid class="book-slots">
+    return html`<ion-grid class="card-grid">
       <ion-row role="list" aria-label=${SLOTS_HEADING}>
         ${SLOTS.map(
           (slot) =>
@@ -140,9 +140,9 @@ export class AppointmentBookPage extends ScreenElement {
 
   protected renderContent() {
     return html`${this.renderDates()}
-      <ion-card class="book-heading"><h2>${SLOTS_HEADING}</h2></ion-card>
+      <ion-card class="heading-card"><h2>${SLOTS_HEADING}</h2></ion-card>
       ${this.renderSlots()}
-      <ion-card class="book-heading"><h2>${FORM_HEADING}</h2></ion-card>
+      <ion-card class="heading-card"><h2>${FORM_HEADING}</h2></ion-card>
       ${this.renderForm()}`;
   }
 }

@@ -21,8 +21,8 @@ export class AppointmentConfirmPage extends ScreenElement {
   protected override padded = false;
 
   protected renderContent() {
-    return html`<ion-card class="confirm-heading"><h2>${HEADING}</h2></ion-card>
-      <ion-grid class="confirm-types">
+    return html`<ion-card class="heading-card"><h2>${HEADING}</h2></ion-card>
+      <ion-grid class="card-grid">
         <ion-row role="list" aria-label=${HEADING}>
           ${TreatmentTypes.map(
             (type) =>
