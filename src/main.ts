@@ -11,8 +11,6 @@ import './app/theme.css';
 import './app/frame/frame.css';
 
 import { initialize, menuController } from '@ionic/core/components';
-import { addIcons } from 'ionicons';
-import { close, menu } from 'ionicons/icons';
 import { defineShellComponents } from './app/frame/components';
 // The first screen ships with the app's own code rather than one request later.
 import './pages/signin/signin';
@@ -37,8 +35,6 @@ const config = createAppConfig(settings);
 
 // The same look everywhere: without an explicit mode the toolkit picks ios on iPhones.
 initialize({ mode: 'md', swipeBackEnabled: false, menuIcon: 'menu' });
-// Icons must be known before ion-icon is defined.
-addIcons({ close, menu });
 defineShellComponents();
 
 const menuControl = {
