@@ -1,7 +1,6 @@
 import { html } from 'lit';
 import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
 import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
@@ -37,7 +36,6 @@ for (const define of [
   defineSegment,
   defineSegmentButton,
   defineLabel,
-  defineInput,
   defineGrid,
   defineRow,
   defineCol,
@@ -63,12 +61,13 @@ export class SigninPage extends ScreenElement {
   private renderFields(fields: readonly Field[]) {
     return fields.map(
       (field) =>
-        html`<ion-input
+        // Plain inputs: the first screen ships without the toolkit's heavier input element.
+        html`<input
           class="signin-input"
           type=${field.type}
           placeholder=${field.placeholder}
           aria-label=${field.placeholder}
-        ></ion-input>`,
+        />`,
     );
   }
 
