@@ -39,7 +39,6 @@ defineShellComponents();
 
 const menuControl = {
   close: () => menuController.close(),
-  toggle: () => menuController.toggle(),
 };
 const stack = new ScreenStack();
 const services: Services = {

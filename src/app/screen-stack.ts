@@ -88,9 +88,4 @@ export class ScreenStack implements Navigation {
     })();
     return handle;
   }
-
-  /** Used by a modal screen on its own handle. */
-  dismiss(handle: ModalHandle) {
-    return handle.dismiss();
-  }
 }

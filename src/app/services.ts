@@ -27,7 +27,6 @@ export interface Navigation {
 
 export interface MenuControl {
   close(): Promise<unknown>;
-  toggle(): Promise<unknown>;
 }
 
 /** Everything a screen may be handed when it is created. */

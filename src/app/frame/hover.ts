@@ -11,8 +11,8 @@ import './hover.css';
  * The state is a look only: nothing is selected or recorded. One set of listeners on the
  * document serves every screen, so nothing is left behind when a screen goes away.
  */
-export const HOVER_ATTRIBUTE = 'data-hover';
-export const HOVERED_ATTRIBUTE = 'data-hovered';
+const HOVER_ATTRIBUTE = 'data-hover';
+const HOVERED_ATTRIBUTE = 'data-hovered';
 
 type Source = 'touch' | 'mouse' | 'focus';
 
@@ -24,12 +24,6 @@ const installed = new WeakSet<Document>();
 
 function targetOf(node: EventTarget | null): Element | null {
   return node instanceof Element ? node.closest(`[${HOVER_ATTRIBUTE}]`) : null;
-}
-
-/** The element in the hover state, if it is still on the page. */
-export function hoveredElement(): Element | null {
-  const element = current?.deref() ?? null;
-  return element?.isConnected ? element : null;
 }
 
 function mark(element: Element, on: boolean) {
