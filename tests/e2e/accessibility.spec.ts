@@ -9,6 +9,7 @@ import {
   title,
   type AppPage,
 } from './support/fixtures';
+import { MENU_ROWS } from './support/roads';
 
 /**
  * Colours the clinic's design fixes that fall short of the contrast minimum: the inactive
@@ -47,26 +48,8 @@ async function viaMenu(app: AppPage, row: string) {
   await expect(app.page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
-const SCREENS = [
-  { row: 'Sign In', heading: null },
-  { row: 'Smilora', heading: 'Smilora' },
-  { row: 'About Us', heading: 'About Smilora' },
-  { row: 'Services', heading: 'Services' },
-  { row: 'Appointment', heading: 'My Appointments' },
-  { row: 'Book An Appointment', heading: 'Book An Appointment' },
-  { row: 'Appointment Confirm', heading: 'Appointment Confirm' },
-  { row: 'Doc Blog', heading: 'Blog Doc' },
-  { row: 'Blog', heading: 'Blog' },
-  { row: 'Testimonials', heading: 'Testimonials' },
-  { row: 'Gallery', heading: 'Gallery' },
-  { row: 'Availability', heading: 'Availability' },
-  { row: 'Reach Us', heading: 'Reach Us' },
-  { row: 'Contact Us', heading: 'Contact us' },
-  { row: 'My First List', heading: 'My First List' },
-];
-
 test.describe('no serious accessibility finding', () => {
-  for (const { row, heading } of SCREENS) {
+  for (const { row, title: heading } of MENU_ROWS) {
     test(`on "${row}"`, async ({ app }) => {
       await start(app);
       await viaMenu(app, row);

@@ -9,6 +9,7 @@ import {
   title,
   type AppPage,
 } from './support/fixtures';
+import { DASHBOARD_TILES, MENU_ROWS } from './support/roads';
 
 const PROMO = `http://localhost:${process.env.E2E_PROMO_PORT ?? 8787}`;
 const NODEMO_APP = `http://localhost:${process.env.E2E_NODEMO_PORT ?? 4174}/`;
@@ -175,37 +176,6 @@ test.describe('the policy holds in the browser', () => {
   }
 });
 
-const TILES = [
-  { tile: 'About us', title: 'About Smilora' },
-  { tile: 'Services', title: 'Services' },
-  { tile: 'Appointment', title: 'My Appointments' },
-  { tile: 'Doc Blog', title: 'Blog Doc' },
-  { tile: 'Testimonials', title: 'Testimonials' },
-  { tile: 'Gallery', title: 'Gallery' },
-  { tile: 'Availability', title: 'Availability' },
-  { tile: 'Reach us', title: 'Reach Us' },
-  { tile: 'Contact us', title: 'Contact us' },
-  { tile: 'Book an appointment', title: 'Book An Appointment' },
-];
-
-const MENU_ROWS = [
-  'Sign In',
-  'Smilora',
-  'About Us',
-  'Services',
-  'Appointment',
-  'Book An Appointment',
-  'Appointment Confirm',
-  'Doc Blog',
-  'Blog',
-  'Testimonials',
-  'Gallery',
-  'Availability',
-  'Reach Us',
-  'Contact Us',
-  'My First List',
-];
-
 /** Waits until every picture inside the element has loaded (none is broken). */
 async function picturesLoaded(page: Page, selector: string, count: number) {
   await expect
@@ -224,7 +194,7 @@ test.describe('no violation on the main roads', () => {
     const { page } = app;
     const policy = await watchPolicy(app);
     await signIn(app);
-    for (const { tile, title: heading } of TILES) {
+    for (const { tile, title: heading } of DASHBOARD_TILES) {
       await shown(page).getByRole('button', { name: tile, exact: true }).click();
       await expect(title(page)).toHaveText(heading);
       if (tile === 'Reach us') {
@@ -251,7 +221,7 @@ test.describe('no violation on the main roads', () => {
     // The build without demo mode: no popup comes up halfway through.
     await start(app, NODEMO_APP);
     const menu = page.locator('ion-menu');
-    for (const row of MENU_ROWS) {
+    for (const { row } of MENU_ROWS) {
       // The swipe is ignored while the screen before is still coming in.
       await expect(async () => {
         await edgeSwipe(page);

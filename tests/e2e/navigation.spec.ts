@@ -1,20 +1,8 @@
 import { test, expect, signIn, shown, start, title } from './support/fixtures';
-
-const TILES = [
-  { tile: 'About us', title: 'About Smilora' },
-  { tile: 'Services', title: 'Services' },
-  { tile: 'Appointment', title: 'My Appointments' },
-  { tile: 'Doc Blog', title: 'Blog Doc' },
-  { tile: 'Testimonials', title: 'Testimonials' },
-  { tile: 'Gallery', title: 'Gallery' },
-  { tile: 'Availability', title: 'Availability' },
-  { tile: 'Reach us', title: 'Reach Us' },
-  { tile: 'Contact us', title: 'Contact us' },
-  { tile: 'Book an appointment', title: 'Book An Appointment' },
-];
+import { DASHBOARD_TILES } from './support/roads';
 
 test.describe('from the dashboard', () => {
-  for (const { tile, title: heading } of TILES) {
+  for (const { tile, title: heading } of DASHBOARD_TILES) {
     test(`"${tile}" pushes "${heading}" and back returns`, async ({ app }) => {
       const { page } = app;
       await signIn(app);

@@ -1,5 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { test, expect, signIn, type AppPage } from './support/fixtures';
+import { json, TRANSPORT_FAULTS, type Fault } from './support/faults';
 
 const PROMO = `http://localhost:${Number(process.env.E2E_PROMO_PORT ?? 8787)}`;
 const WHATSAPP_URL = `${PROMO}/whatsapp.php?product_name=quenmar&source=template`;
@@ -253,22 +254,8 @@ test('a quick double tap on WhatsApp asks the server once', async ({ app }) => {
 test.describe('WhatsApp request that fails', () => {
   test.use({ allowErrors: [/Failed to load resource/] });
 
-  const json = (body: unknown) => (route: Route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
-
-  const cases: { name: string; kind: string; answer: (route: Route) => Promise<void> }[] = [
-    { name: 'no connection', kind: 'network', answer: (route) => route.abort() },
-    {
-      name: 'an error status',
-      kind: 'status',
-      answer: (route) =>
-        route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"x"}' }),
-    },
-    {
-      name: 'a reply that is not JSON',
-      kind: 'parse',
-      answer: (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>hi' }),
-    },
+  const cases: readonly Fault[] = [
+    ...TRANSPORT_FAULTS,
     // The link comes from outside: only an absolute http(s) address is opened.
     { name: 'a reply without link', kind: 'link', answer: json({ url: 'https://wa.me/1' }) },
     { name: 'a link that is not text', kind: 'link', answer: json({ link: 42 }) },

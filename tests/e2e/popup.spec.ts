@@ -1,5 +1,6 @@
-import type { Locator, Page, Request, Route } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, start, type AppPage } from './support/fixtures';
+import { TRANSPORT_FAULTS, type Fault } from './support/faults';
 
 const PROMO = `http://localhost:${Number(process.env.E2E_PROMO_PORT ?? 8787)}`;
 const SUBSCRIBE_URL = `${PROMO}/api/subscribe`;
@@ -209,24 +210,8 @@ test.describe('an address that is sent', () => {
 test.describe('a subscription that fails', () => {
   test.use({ allowErrors: [/Failed to load resource/] });
 
-  const faults: {
-    name: string;
-    kind: string;
-    answer: (route: Route) => Promise<void> | void;
-    stalls?: boolean;
-  }[] = [
-    { name: 'no connection', kind: 'network', answer: (route) => route.abort() },
-    {
-      name: 'an error status',
-      kind: 'status',
-      answer: (route) =>
-        route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"x"}' }),
-    },
-    {
-      name: 'a reply that is not JSON',
-      kind: 'parse',
-      answer: (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'thanks' }),
-    },
+  const faults: readonly Fault[] = [
+    ...TRANSPORT_FAULTS,
     { name: 'no answer at all', kind: 'timeout', answer: () => undefined, stalls: true },
   ];
 

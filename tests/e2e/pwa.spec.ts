@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, edgeSwipe, shown, start, title, type AppPage } from './support/fixtures';
+import { MENU_ROWS } from './support/roads';
 
 const DIST = process.env.E2E_DIST ?? 'dist';
 const NODEMO_DIST = process.env.E2E_NODEMO_DIST ?? 'dist-nodemo';
@@ -98,24 +99,6 @@ test('the worker precaches every file of the build, and the browser can install 
   expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
   await client.detach();
 });
-
-const MENU_ROWS = [
-  { row: 'Sign In', title: null },
-  { row: 'Smilora', title: 'Smilora' },
-  { row: 'About Us', title: 'About Smilora' },
-  { row: 'Services', title: 'Services' },
-  { row: 'Appointment', title: 'My Appointments' },
-  { row: 'Book An Appointment', title: 'Book An Appointment' },
-  { row: 'Appointment Confirm', title: 'Appointment Confirm' },
-  { row: 'Doc Blog', title: 'Blog Doc' },
-  { row: 'Blog', title: 'Blog' },
-  { row: 'Testimonials', title: 'Testimonials' },
-  { row: 'Gallery', title: 'Gallery' },
-  { row: 'Availability', title: 'Availability' },
-  { row: 'Reach Us', title: 'Reach Us' },
-  { row: 'Contact Us', title: 'Contact us' },
-  { row: 'My First List', title: 'My First List' },
-];
 
 test.describe('offline, after one visit', () => {
   // The remote pictures and the promotion server are out of reach, as they would be.

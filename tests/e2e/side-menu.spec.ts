@@ -8,24 +8,7 @@ import {
   title,
   type AppPage,
 } from './support/fixtures';
-
-const ROWS = [
-  { row: 'Sign In', key: 'page-signin', title: null },
-  { row: 'Smilora', key: 'page-home', title: 'Smilora' },
-  { row: 'About Us', key: 'page-about', title: 'About Smilora' },
-  { row: 'Services', key: 'page-services', title: 'Services' },
-  { row: 'Appointment', key: 'page-appointment', title: 'My Appointments' },
-  { row: 'Book An Appointment', key: 'page-appointment_book', title: 'Book An Appointment' },
-  { row: 'Appointment Confirm', key: 'page-appointment_confirm', title: 'Appointment Confirm' },
-  { row: 'Doc Blog', key: 'page-blog_doc', title: 'Blog Doc' },
-  { row: 'Blog', key: 'page-blog', title: 'Blog' },
-  { row: 'Testimonials', key: 'page-testimonials', title: 'Testimonials' },
-  { row: 'Gallery', key: 'page-gallery', title: 'Gallery' },
-  { row: 'Availability', key: 'page-availability', title: 'Availability' },
-  { row: 'Reach Us', key: 'page-reach', title: 'Reach Us' },
-  { row: 'Contact Us', key: 'page-contact', title: 'Contact us' },
-  { row: 'My First List', key: 'page-list', title: 'My First List' },
-];
+import { MENU_ROWS } from './support/roads';
 
 const menu = (app: AppPage) => app.page.locator('ion-menu');
 
@@ -52,12 +35,12 @@ const rowOf = (app: AppPage, name: string) => menu(app).getByRole('button', { na
 test('the menu lists the fifteen rows in order under "Pages"', async ({ app }) => {
   await start(app);
   await openMenu(app);
-  await expect(menu(app).locator('ion-item')).toHaveText(ROWS.map((r) => r.row));
-  for (const { row: name } of ROWS) await expect(rowOf(app, name)).toBeVisible();
+  await expect(menu(app).locator('ion-item')).toHaveText(MENU_ROWS.map((r) => r.row));
+  for (const { row: name } of MENU_ROWS) await expect(rowOf(app, name)).toBeVisible();
 });
 
 test.describe('a row replaces the whole stack', () => {
-  for (const { row: name, key, title: heading } of ROWS) {
+  for (const { row: name, key, title: heading } of MENU_ROWS) {
     test(`"${name}"`, async ({ app }) => {
       const { page } = app;
       await signIn(app);
