@@ -47,7 +47,7 @@ async function openPopup(page) {
 /** Each shot: a name and how to get there from a fresh start. */
 const SHOTS = [
   ['signin', async () => undefined],
-  ['signup', async (page) => page.locator('ion-segment-button', { hasText: 'Sign up' }).click()],
+  ['signup', async (page) => page.getByRole('tab', { name: 'Sign up' }).click()],
   ['home', signIn],
   ['home-bottom', signIn, { scroll: true }],
   ...[
@@ -97,7 +97,7 @@ const SHOTS = [
       await signIn(page);
       await tile(page, 'Appointment');
       await page.waitForTimeout(500);
-      await page.locator('ion-segment-button', { hasText: 'Past' }).click();
+      await page.getByRole('tab', { name: 'Past' }).click();
     },
   ],
   [

@@ -14,9 +14,7 @@ export function startupProbe({ screen, label, answered }) {
     'click',
     (event) => {
       if (handledAt !== null || !(event.target instanceof Element)) return;
-      const hit = event.target.closest(
-        `${screen} :is(ion-button, ion-segment-button, ion-item, ion-card, button, a)`,
-      );
+      const hit = event.target.closest(`${screen} :is(ion-button, ion-item, ion-card, button, a)`);
       if (!hit) return;
       if (hit.localName !== 'ion-button' || text(hit) !== label) {
         window.__benchStartup({ stray: `${hit.localName} "${text(hit)}"` });
@@ -143,7 +141,7 @@ export function installKit() {
     async menuPass(lastRow) {
       const menu = document.querySelector('ion-menu');
       if (!menu) throw new Error('the page has no side menu');
-      const rows = [...menu.querySelectorAll('ion-item')].map(text).filter((t) => t !== lastRow);
+      const rows = [...menu.querySelectorAll('.menu-row')].map(text).filter((t) => t !== lastRow);
       rows.push(lastRow);
       for (const row of rows) {
         await menu.open(false);

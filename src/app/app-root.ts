@@ -1,4 +1,4 @@
-import { html, render } from 'lit';
+import { html, nothing, render } from 'lit';
 import type { AppConfig } from './config';
 import type { ScreenKey } from './registry';
 import type { ScreenStack } from './screen-stack';
@@ -64,32 +64,45 @@ export class AppRoot {
 
   /** Builds the side menu and the root stack inside the host, then shows the first root. */
   async mount(host: HTMLElement, stack: ScreenStack, services: Services): Promise<void> {
-    render(
-      html`<ion-menu content-id="main" menu-id="pages" type="overlay">
-          <ion-header>
-            <ion-toolbar><ion-title>Pages</ion-title></ion-toolbar>
-          </ion-header>
-          <ion-content>
-            <ion-list>
-              ${this.pages.map(
-                (page) =>
-                  html`<ion-item button detail="false" @click=${() => this.openPage(page)}>
-                    <ion-label>${page.title}</ion-label>
-                  </ion-item>`,
-              )}
-            </ion-list>
-          </ion-content>
-        </ion-menu>
-        <ion-nav id="main" .swipeGesture=${false}></ion-nav>`,
-      host,
-    );
+    render(this.view(false), host);
     const navElement = host.querySelector('ion-nav');
     if (!navElement) throw new Error('The root view has no stack');
     stack.attach(navElement, services);
     this.nav = stack;
     await stack.setRoot(this.rootPage);
-    // The menu is not needed for the first screen to show: its code follows it.
+    // The menu is not needed for the first screen to show: its code and its rows follow it,
+    // so the first screen is built without waiting on them.
     const { defineMenuComponents } = await import('./frame/menu-components');
+    render(this.view(true), host);
     defineMenuComponents();
+  }
+
+  private view(withMenu: boolean) {
+    return html`<ion-menu content-id="main" menu-id="pages" type="overlay">
+        ${withMenu ? this.menuView() : nothing}
+      </ion-menu>
+      <ion-nav id="main" .swipeGesture=${false}></ion-nav>`;
+  }
+
+  private menuView() {
+    return html`<ion-header>
+        <ion-toolbar><ion-title>Pages</ion-title></ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ul class="menu-rows" role="list">
+          ${this.pages.map(
+            (page) =>
+              html`<li>
+                <button
+                  type="button"
+                  class="menu-row ion-activatable"
+                  @click=${() => this.openPage(page)}
+                >
+                  ${page.title}<ion-ripple-effect></ion-ripple-effect>
+                </button>
+              </li>`,
+          )}
+        </ul>
+      </ion-content>`;
   }
 }

@@ -17,7 +17,7 @@ import { MENU_ROWS } from './support/roads';
  * orange (#f8563a). They are checked for everything but contrast.
  */
 const FIXED_COLOURS = [
-  'ion-segment-button:not(.segment-button-checked)',
+  '[role="tab"][aria-selected="false"]',
   'page-buyappalert .offer-template',
   'page-buyappalert .offer-button',
   '.home-buy',

@@ -167,20 +167,20 @@ for (const width of [360, 414]) {
       expect(await headerShadow(page)).toBe('none');
 
       const header = await box(screen.locator('ion-header'));
-      const band = screen.locator('ion-segment').locator('..');
+      const band = screen.getByRole('tablist').locator('..');
       expect(Math.round((await box(band)).y)).toBe(Math.round(header.y + header.height));
       expect(await band.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(WHITE);
 
       // Bold labels as written; the active one red over a 70 x 4 px rounded bar, the other
       // keeping the bar's space.
-      const buttons = screen.locator('ion-segment-button');
+      const buttons = screen.getByRole('tab');
       const marks = await buttons.evaluateAll((els) =>
         els.map((el) => {
           const bar = getComputedStyle(el, '::after');
           return {
             text: (el as HTMLElement).innerText.trim(),
             weight: getComputedStyle(el).fontWeight,
-            colour: getComputedStyle(el.querySelector('ion-label')!).color,
+            colour: getComputedStyle(el).color,
             bar: [bar.width, bar.height, bar.borderRadius, bar.backgroundColor],
             height: el.getBoundingClientRect().height,
           };

@@ -93,7 +93,7 @@ test.describe('the booking road', () => {
   }) => {
     const { page } = app;
     await openAppointments(app);
-    await page.locator('ion-segment-button', { hasText: 'Past' }).click();
+    await page.getByRole('tab', { name: 'Past' }).click();
     await expect(shown(page).getByText('29', { exact: true })).toBeVisible();
     await tapTile(app, 'Book new appointment', 'Book An Appointment');
     await expect(stack(page)).toHaveCount(4);
@@ -245,7 +245,7 @@ test.describe('the option menus', () => {
     test(`on the ${list} list: one open at a time, placed on its column`, async ({ app }) => {
       const { page } = app;
       await openAppointments(app);
-      await page.locator('ion-segment-button', { hasText: list }).click();
+      await page.getByRole('tab', { name: list }).click();
       await expect(shown(page).getByText(days[0], { exact: true })).toBeVisible();
       const options = shown(page).getByRole('button', { name: 'Option' });
       await expect(options).toHaveCount(2);
@@ -336,7 +336,7 @@ test.describe('the segment "Upcoming" / "Past"', () => {
     test(`from "${from}", a tap on "${tap}" shows exactly its list`, async ({ app }) => {
       const { page } = app;
       await openAppointments(app);
-      if (from === 'Past') await page.locator('ion-segment-button', { hasText: 'Past' }).tap();
+      if (from === 'Past') await page.getByRole('tab', { name: 'Past' }).tap();
       await expect(shown(page).getByText(LISTS[from][0], { exact: true })).toBeVisible();
       const option = shown(page).getByRole('button', { name: 'Option' }).first();
       await option.tap();
@@ -346,7 +346,7 @@ test.describe('the segment "Upcoming" / "Past"', () => {
         .first()
         .evaluate((el) => ((el as { builtBefore?: boolean }).builtBefore = true));
 
-      await page.locator('ion-segment-button', { hasText: tap }).tap();
+      await page.getByRole('tab', { name: tap }).tap();
       const other = tap === 'Past' ? 'Upcoming' : 'Past';
       await expect(page.getByRole('tab', { name: tap })).toHaveAttribute('aria-selected', 'true');
       await expect(page.getByRole('tab', { name: other })).toHaveAttribute(
@@ -432,7 +432,7 @@ test.describe('fixed texts, odd ones included', () => {
       Past: ['July 29 WED', 'July 30 WED'],
     };
     for (const [list, dates] of Object.entries(CARDS)) {
-      await page.locator('ion-segment-button', { hasText: list }).click();
+      await page.getByRole('tab', { name: list }).click();
       const cards = shown(page).locator('ion-card');
       await expect(cards.locator('.appt-date')).toHaveText(dates);
       for (const card of await cards.all()) {

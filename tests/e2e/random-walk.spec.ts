@@ -23,7 +23,7 @@ function markTappables(): number {
   document.querySelectorAll('[data-walk]').forEach((el) => el.removeAttribute('data-walk'));
   if (!top) return 0;
   const candidates = top.querySelectorAll(
-    'button, ion-button, ion-back-button, ion-menu-button, ion-item[button], ion-card[button], ion-segment-button, [role="button"], [role="link"], [tabindex="0"], img, ion-input',
+    'button, ion-button, ion-back-button, ion-menu-button, ion-item[button], ion-card[button], [role="button"], [role="link"], [tabindex="0"], img, ion-input',
   );
   let count = 0;
   for (const el of candidates) {

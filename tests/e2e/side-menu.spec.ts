@@ -35,7 +35,7 @@ const rowOf = (app: AppPage, name: string) => menu(app).getByRole('button', { na
 test('the menu lists the fifteen rows in order under "Pages"', async ({ app }) => {
   await start(app);
   await openMenu(app);
-  await expect(menu(app).locator('ion-item')).toHaveText(MENU_ROWS.map((r) => r.row));
+  await expect(menu(app).getByRole('listitem')).toHaveText(MENU_ROWS.map((r) => r.row));
   for (const { row: name } of MENU_ROWS) await expect(rowOf(app, name)).toBeVisible();
 });
 
@@ -60,7 +60,7 @@ test.describe('a row replaces the whole stack', () => {
 test('"Sign In" gives a fresh sign-in form with empty inputs', async ({ app }) => {
   const { page } = app;
   await start(app);
-  await page.locator('ion-segment-button', { hasText: 'Sign up' }).click();
+  await page.getByRole('tab', { name: 'Sign up' }).click();
   await page.getByRole('textbox', { name: 'Full Name' }).fill('Ana');
   await openMenu(app);
   await rowOf(app, 'Sign In').click();

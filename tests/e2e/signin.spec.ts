@@ -8,16 +8,46 @@ test('the segment switches forms and drops what was typed', async ({ app }) => {
   await page.getByRole('textbox', { name: 'Phone Number' }).fill('0123');
   await page.getByRole('textbox', { name: 'Password' }).fill('secret');
 
-  await page.locator('ion-segment-button', { hasText: 'Sign up' }).click();
+  await page.getByRole('tab', { name: 'Sign up' }).click();
   await expect(page.getByRole('textbox', { name: 'Full Name' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Create Password' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Password', exact: true })).toHaveCount(0);
   await expect(page.getByRole('textbox', { name: 'Phone Number' })).toHaveValue('');
 
-  await page.locator('ion-segment-button', { hasText: 'Sign in' }).click();
+  await page.getByRole('tab', { name: 'Sign in' }).click();
   await expect(page.getByRole('textbox', { name: 'Password', exact: true })).toHaveValue('');
   await expect(page.getByRole('textbox', { name: 'Phone Number' })).toHaveValue('');
   await expect(page.getByRole('textbox', { name: 'Full Name' })).toHaveCount(0);
+});
+
+test('the segment is one tab stop; arrows move between tabs, Enter chooses', async ({ app }) => {
+  const { page } = app;
+  await start(app);
+  const signinTab = page.getByRole('tab', { name: 'Sign in' });
+  const signupTab = page.getByRole('tab', { name: 'Sign up' });
+  await page.getByRole('textbox', { name: 'Phone Number' }).focus();
+  await page.keyboard.press('Shift+Tab');
+  await expect(signinTab).toBeFocused();
+
+  await page.keyboard.press('ArrowRight');
+  await expect(signupTab).toBeFocused();
+  await expect(signinTab).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('Enter');
+  await expect(signupTab).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('textbox', { name: 'Full Name' })).toBeVisible();
+
+  // The arrows wrap round; Home and End go to either end.
+  for (const [key, tab] of [
+    ['ArrowRight', signinTab],
+    ['ArrowLeft', signupTab],
+    ['Home', signinTab],
+    ['End', signupTab],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(tab).toBeFocused();
+  }
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('textbox', { name: 'Phone Number' })).toBeFocused();
 });
 
 test('"Register Now" shows the sign-up form with "Sign up" marked', async ({ app }) => {
@@ -33,7 +63,7 @@ test('both password inputs mask what is typed', async ({ app }) => {
   await start(app);
   const password = page.locator('input[placeholder="Password"]');
   await expect(password).toHaveAttribute('type', 'password');
-  await page.locator('ion-segment-button', { hasText: 'Sign up' }).click();
+  await page.getByRole('tab', { name: 'Sign up' }).click();
   await expect(page.locator('input[placeholder="Create Password"]')).toHaveAttribute(
     'type',
     'password',
@@ -45,8 +75,7 @@ for (const form of ['Sign in', 'Sign up']) {
   test(`"${form}" with empty inputs leads to the dashboard`, async ({ app }) => {
     const { page } = app;
     await start(app);
-    if (form === 'Sign up')
-      await page.locator('ion-segment-button', { hasText: 'Sign up' }).click();
+    if (form === 'Sign up') await page.getByRole('tab', { name: 'Sign up' }).click();
     await page.getByRole('button', { name: form, exact: true }).click();
     await expect(title(page)).toHaveText('Smilora');
   });

@@ -4,12 +4,10 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
 import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
-import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
-import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { installHover } from '../../app/frame/hover';
 import { ScreenElement } from '../../app/frame/screen';
+import { segmentControl, type SegmentOption } from '../../app/frame/segment';
 import type { ScreenKey } from '../../app/registry';
 import './appointment.css';
 
@@ -31,7 +29,7 @@ interface OptionMenu {
   width: number;
 }
 
-const SEGMENTS: readonly { value: AppointmentList; label: string }[] = [
+const SEGMENTS: readonly SegmentOption<AppointmentList>[] = [
   { value: 'coming', label: 'Upcoming' },
   { value: 'past', label: 'Past' },
 ];
@@ -86,15 +84,7 @@ const MENUS: Readonly<Record<AppointmentList, OptionMenu>> = {
 const BOOK_NEW = 'Book new appointment';
 
 installHover();
-for (const define of [
-  defineSegment,
-  defineSegmentButton,
-  defineLabel,
-  defineCard,
-  defineGrid,
-  defineRow,
-  defineCol,
-]) {
+for (const define of [defineCard, defineGrid, defineRow, defineCol]) {
   define();
 }
 
@@ -113,10 +103,9 @@ export class AppointmentPage extends ScreenElement {
     void this.services.nav.push(this.appointmentbookPage);
   }
 
-  private onSegment(event: CustomEvent<{ value?: string | number }>) {
-    const value = event.detail.value;
-    if (value === 'coming' || value === 'past') this.appointment = value;
-  }
+  private showList = (list: AppointmentList) => {
+    this.appointment = list;
+  };
 
   private renderCard(item: Appointment, menu: OptionMenu) {
     return html`<ion-card class="appt-card">
@@ -167,14 +156,7 @@ export class AppointmentPage extends ScreenElement {
 
   protected renderContent() {
     return html`<div class="appt-band">
-        <ion-segment class="appt-segment" .value=${this.appointment} @ionChange=${this.onSegment}>
-          ${SEGMENTS.map(
-            (s) =>
-              html`<ion-segment-button value=${s.value}
-                ><ion-label>${s.label}</ion-label></ion-segment-button
-              >`,
-          )}
-        </ion-segment>
+        ${segmentControl(SEGMENTS, this.appointment, this.showList, 'appt-segment')}
       </div>
       ${
         // Keyed, so a switch builds the other list afresh and an open menu goes with the old one.

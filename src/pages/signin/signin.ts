@@ -1,11 +1,6 @@
 import { html } from 'lit';
-import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
-import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
-import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
-import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { ScreenElement } from '../../app/frame/screen';
+import { segmentControl, type SegmentOption } from '../../app/frame/segment';
 import type { ScreenKey } from '../../app/registry';
 import './signin.css';
 
@@ -16,7 +11,7 @@ interface Field {
   type: 'text' | 'password';
 }
 
-const SEGMENTS: readonly { value: Sign; label: string }[] = [
+const SEGMENTS: readonly SegmentOption<Sign>[] = [
   { value: 'signin', label: 'Sign in' },
   { value: 'signup', label: 'Sign up' },
 ];
@@ -32,17 +27,8 @@ const SIGNUP_FIELDS: readonly Field[] = [
   { placeholder: 'Create Password', type: 'password' },
 ];
 
-for (const define of [
-  defineSegment,
-  defineSegmentButton,
-  defineLabel,
-  defineGrid,
-  defineRow,
-  defineCol,
-]) {
-  define();
-}
-
+// The first screen uses only the shell's toolkit components, so that it shows with the
+// least code: the segment is the app's own and the "New user?" row is laid out in CSS.
 export class SigninPage extends ScreenElement {
   static override properties = { sign: { state: true } };
   declare sign: Sign;
@@ -76,16 +62,12 @@ export class SigninPage extends ScreenElement {
     return html`<form class="signin-form" @submit=${(e: Event) => e.preventDefault()}>
       ${this.renderFields(SIGNIN_FIELDS)}
       <ion-button class="primary-button" @click=${this.openHome}>Sign in</ion-button>
-      <ion-grid class="signin-register">
-        <ion-row class="ion-align-items-center">
-          <ion-col size="6" class="signin-new-user">New user?</ion-col>
-          <ion-col size="6">
-            <ion-button class="secondary-button" @click=${() => (this.sign = 'signup')}
-              >Register Now</ion-button
-            >
-          </ion-col>
-        </ion-row>
-      </ion-grid>
+      <div class="signin-register">
+        <span class="signin-new-user">New user?</span>
+        <ion-button class="secondary-button" @click=${() => (this.sign = 'signup')}
+          >Register Now</ion-button
+        >
+      </div>
     </form>`;
   }
 
@@ -105,18 +87,7 @@ export class SigninPage extends ScreenElement {
           height="512"
           alt="Smilora"
         />
-        <ion-segment
-          class="signin-segment"
-          .value=${this.sign}
-          @ionChange=${(e: CustomEvent<{ value: Sign }>) => (this.sign = e.detail.value)}
-        >
-          ${SEGMENTS.map(
-            (s) =>
-              html`<ion-segment-button value=${s.value}
-                ><ion-label>${s.label}</ion-label></ion-segment-button
-              >`,
-          )}
-        </ion-segment>
+        ${segmentControl(SEGMENTS, this.sign, (sign) => (this.sign = sign), 'signin-segment')}
       </div>
       ${this.sign === 'signin' ? this.renderSignin() : this.renderSignup()}`;
   }
