@@ -1,4 +1,4 @@
-import { readSettings, SETTING_VARS, type Settings } from './settings';
+import type { Settings } from './settings';
 
 export interface LanguageEntry {
   code: string;
@@ -28,18 +28,12 @@ export function createAppConfig(settings: Pick<Settings, 'demoMode'>): AppConfig
   return Object.freeze({ availableLanguages: LANGUAGES, demoMode: settings.demoMode });
 }
 
-declare const __SMILORA_SETTINGS__: Record<string, unknown>;
+declare const __SMILORA_SETTINGS__: Settings;
 
 /**
- * The settings baked in by the build, checked again at start so that a bundle
- * built with bad values stops with a message naming the setting.
+ * The settings baked in by the build. The build checked them (and stops on a bad one), so
+ * the app takes them as they are rather than shipping the checks.
  */
 export function bakedSettings(): Settings {
-  const baked = __SMILORA_SETTINGS__;
-  const env: Record<string, string> = {};
-  for (const [name, variable] of Object.entries(SETTING_VARS)) {
-    const value = baked[name];
-    if (value !== undefined) env[variable] = String(value);
-  }
-  return readSettings(env);
+  return Object.freeze({ ...__SMILORA_SETTINGS__ });
 }

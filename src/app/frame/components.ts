@@ -5,17 +5,16 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 
 /**
  * The toolkit components of the shell and the screen frame. The side menu's come right
  * after the first screen is shown (menu-components.ts), the header bar's controls with the
  * first screen that has a header bar (header-controls.ts), the overlays on first use
- * (platform/overlay-elements.ts).
+ * (platform/overlay-elements.ts), the icon element with the first screen that shows an icon
+ * (icons.ts).
  */
 export function defineShellComponents(): void {
   for (const define of [
-    defineIcon,
     defineApp,
     defineNav,
     defineHeader,

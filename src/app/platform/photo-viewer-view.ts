@@ -1,11 +1,11 @@
 import { html, LitElement, nothing, type PropertyValues } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
-import { addIcons } from 'ionicons';
+import { useIcons } from '../frame/icons';
 import { add, close, remove } from 'ionicons/icons';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import './photo-viewer.css';
 
-addIcons({ add, close, remove });
+useIcons({ add, close, remove });
 defineSpinner();
 
 type Status = 'loading' | 'shown' | 'failed';

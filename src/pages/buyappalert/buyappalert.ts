@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { addIcons } from 'ionicons';
+import { useIcons } from '../../app/frame/icons';
 import { close } from 'ionicons/icons';
 import { ScreenElement } from '../../app/frame/screen';
 import type { HttpClient, HttpResult } from '../../app/platform/http';
@@ -61,7 +61,7 @@ function unusableLink(url: string, body: unknown): UnusableLink {
   };
 }
 
-addIcons({ close });
+useIcons({ close });
 
 export class BuyAppAlertPage extends ScreenElement {
   inAppBrowser!: SystemBrowser;

@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit';
-import { addIcons } from 'ionicons';
+import { useIcons } from '../../app/frame/icons';
 import { cart } from 'ionicons/icons';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
@@ -34,7 +34,7 @@ const TILES: readonly Tile[] = [
 
 const DOCTOR = { name: 'Dr. Nerio Valdask', clinic: 'Smilora Clinic' };
 
-addIcons({ cart });
+useIcons({ cart });
 for (const define of [defineCard, defineCardContent, defineGrid, defineRow, defineCol]) define();
 
 export class HomePage extends ScreenElement {

@@ -1,10 +1,10 @@
 import { html, nothing } from 'lit';
-import { addIcons } from 'ionicons';
+import { useIcons } from '../../app/frame/icons';
 import { ScreenElement } from '../../app/frame/screen';
 import { isListItem, LIST_ICON_DRAWINGS, type ListItem } from '../../app/shared/list-item';
 import './item-details.css';
 
-addIcons(LIST_ICON_DRAWINGS);
+useIcons(LIST_ICON_DRAWINGS);
 
 export class ItemDetailsPage extends ScreenElement {
   selectedItem: ListItem | undefined;

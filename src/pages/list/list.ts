@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { addIcons } from 'ionicons';
+import { useIcons } from '../../app/frame/icons';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
@@ -13,7 +13,7 @@ import './list.css';
 
 const ITEM_DETAILS: ScreenKey = 'page-item-details';
 
-addIcons(LIST_ICON_DRAWINGS);
+useIcons(LIST_ICON_DRAWINGS);
 for (const define of [defineList, defineItem, defineLabel, defineNote]) define();
 
 export class ListPage extends ScreenElement {

@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { addIcons } from 'ionicons';
+import { useIcons } from '../../app/frame/icons';
 import { close } from 'ionicons/icons';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { ScreenElement } from '../../app/frame/screen';
@@ -29,7 +29,7 @@ const TOAST_MS = 1500;
 
 type SubscribeControls = 'email_Id';
 
-addIcons({ close });
+useIcons({ close });
 defineInput();
 
 export class QxPopupPage extends ScreenElement {

@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit';
-import { addIcons } from 'ionicons';
+import { useIcons } from '../../app/frame/icons';
 import { navigate } from 'ionicons/icons';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
@@ -18,7 +18,7 @@ const ADDRESS = {
   lines: ['5A, Orvanta Khas, Near Kelmar Park', 'Delhi - 110092'],
 } as const;
 
-addIcons({ navigate });
+useIcons({ navigate });
 for (const define of [defineCard, defineCardContent]) define();
 
 export class ReachPage extends ScreenElement {

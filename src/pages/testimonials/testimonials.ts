@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { addIcons } from 'ionicons';
+import { useIcons } from '../../app/frame/icons';
 import { remove } from 'ionicons/icons';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
@@ -32,7 +32,7 @@ const TESTIMONIALS: readonly Testimonial[] = [
   },
 ];
 
-addIcons({ remove });
+useIcons({ remove });
 for (const define of [defineCard, defineCardContent]) define();
 
 export class TestimonialsPage extends ScreenElement {
