@@ -4,7 +4,7 @@ import type { ScreenKey } from './registry';
 import type { ScreenStack } from './screen-stack';
 import type { MenuControl, ModalHandle, Services } from './services';
 import type { PlatformReady, SplashScreenControl, StatusBarControl } from './platform/device';
-import type { OneShotTimer } from './platform/timer';
+import { whenIdle, type OneShotTimer } from './platform/timer';
 import { PAGES, type PageEntry } from './pages-menu';
 
 export const DEMO_POPUP_DELAY_MS = 15000;
@@ -70,8 +70,9 @@ export class AppRoot {
     stack.attach(navElement, services);
     this.nav = stack;
     await stack.setRoot(this.rootPage);
-    // The menu is not needed for the first screen to show: its code and its rows follow it,
-    // so the first screen is built without waiting on them.
+    // The menu is not needed for the first screen to show or take a tap: its code and its
+    // rows follow once the first screen is up and the page is quiet.
+    await whenIdle();
     const { defineMenuComponents } = await import('./frame/menu-components');
     render(this.view(true), host);
     defineMenuComponents();
