@@ -241,6 +241,8 @@ try {
       try {
         await page.goto(`http://localhost:${APP_PORT}/`);
         await page.getByRole('button', { name: 'Sign in', exact: true }).last().waitFor();
+        // The side menu's code follows the first screen.
+        await page.locator('ion-menu.hydrated').waitFor({ state: 'attached' });
         await reach(page);
         await settle(page);
         if (options.scroll) {
