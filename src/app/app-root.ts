@@ -73,9 +73,9 @@ export class AppRoot {
     // The menu is not needed for the first screen to show or take a tap: its code and its
     // rows follow once the first screen is up and the page is quiet.
     await whenIdle();
-    const { defineMenuComponents } = await import('./frame/menu-components');
+    const menu = await import('@ionic/core/components/ion-menu.js');
     render(this.view(true), host);
-    defineMenuComponents();
+    menu.defineCustomElement();
   }
 
   private view(withMenu: boolean) {

@@ -7,8 +7,8 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 /**
- * The toolkit components of the shell and the screen frame. The side menu's come right
- * after the first screen is shown (menu-components.ts), the header bar's controls with the
+ * The toolkit components of the shell and the screen frame. The side menu's comes
+ * after the first screen is shown (app-root.ts), the header bar's controls with the
  * first screen that has a header bar (header-controls.ts), the overlays on first use
  * (platform/overlay-elements.ts), the icon element with the first screen that shows an icon
  * (icons.ts).
