@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { entryPage } from './build/entry-page.ts';
 import { buildSettings } from './build/env.ts';
 import { offlineWorker } from './build/offline.ts';
+import { contentApartFromOverlays } from './build/toolkit-split.ts';
 
 export default defineConfig(({ mode }) => {
   const settings = buildSettings(mode);
@@ -21,7 +22,7 @@ export default defineConfig(({ mode }) => {
       },
     },
     define: { __SMILORA_SETTINGS__: JSON.stringify(settings) },
-    plugins: [entryPage(settings), offlineWorker()],
+    plugins: [entryPage(settings), contentApartFromOverlays(), offlineWorker()],
     server: { host: 'localhost', port: 8100, strictPort: true },
     preview: { host: 'localhost', port: 4173, strictPort: true },
   };

@@ -1,5 +1,8 @@
-import { menuController } from './toolkit';
 import type { MenuControl } from './services';
+import { loadOnce } from './platform/load-once';
+
+// The controller's code comes with the menu's, after the first screen.
+const controller = loadOnce(() => import('./toolkit-later').then((m) => m.menuController));
 
 /** The element that has focus, looked for inside the toolkit's shadow roots too. */
 export function focusedElement(doc: Document = document): HTMLElement | null {
@@ -37,11 +40,11 @@ export function sideMenu(doc: Document = document): MenuControl {
       opener = focusedElement(doc);
       // The menu's code follows the first screen; a very early press waits for it.
       await customElements.whenDefined('ion-menu');
-      return menuController.open();
+      return (await controller()).open();
     },
-    close() {
+    async close() {
       opener = null;
-      return menuController.close();
+      return (await controller()).close();
     },
   };
 }
