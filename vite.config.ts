@@ -12,6 +12,11 @@ export default defineConfig(({ mode }) => {
     build: {
       assetsDir: 'app',
       target: 'es2022',
+      // A lazy screen's files are not listed in the start bundle for loading side by side:
+      // the list of every screen's files cost about 1 kB gzip before the first screen, and
+      // the screens are fetched ahead at quiet moments anyway (src/app/prefetch.ts). A
+      // screen's style sheets are still loaded with it.
+      modulePreload: { resolveDependencies: () => [] },
       rolldownOptions: {
         onLog(level, log, handler) {
           // The first screen is imported up front on purpose; the registry's lazy import of
