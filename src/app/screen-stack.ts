@@ -85,6 +85,10 @@ export class ScreenStack implements Navigation {
         cssClass: `modal-${entry.key}`,
         htmlAttributes: entry.label ? { 'aria-label': entry.label } : {},
       });
+      // The screen is drawn by the time the modal has attached it (its componentOnReady
+      // waits for its first render), so the modal need not wait two frames more for a
+      // framework to mount it before it enters.
+      modal.keepContentsMounted = true;
       handle.bind(modal);
       await modal.present();
     })();
