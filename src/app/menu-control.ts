@@ -1,7 +1,6 @@
 import type { MenuControl } from './services';
 import { loadOnce } from './platform/load-once';
 
-// The controller's code comes with the menu's, after the first screen.
 const controller = loadOnce(() => import('./toolkit-later').then((m) => m.menuController));
 
 /** The element that has focus, looked for inside the toolkit's shadow roots too. */
@@ -35,6 +34,9 @@ export function sideMenu(doc: Document = document): MenuControl {
     opener = null;
     if (target?.isConnected) target.focus({ preventScroll: true });
   });
+  // The controller's code is fetched as soon as the menu's has come (after the first
+  // screen), so that the menu works on without a connection from then on.
+  void customElements.whenDefined('ion-menu').then(() => controller().catch(() => undefined));
   return {
     async open() {
       opener = focusedElement(doc);
