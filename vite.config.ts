@@ -15,8 +15,11 @@ export default defineConfig(({ mode }) => {
       // A lazy screen's files are not listed in the start bundle for loading side by side:
       // the list of every screen's files cost about 1 kB gzip before the first screen, and
       // the screens are fetched ahead at quiet moments anyway (src/app/prefetch.ts). A
-      // screen's style sheets are still loaded with it.
-      modulePreload: { resolveDependencies: () => [] },
+      // screen's style sheets are still loaded with it, and the entry page still asks for
+      // the start bundle's own imports side by side with it.
+      modulePreload: {
+        resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+      },
       rolldownOptions: {
         onLog(level, log, handler) {
           // The first screen is imported up front on purpose; the registry's lazy import of
