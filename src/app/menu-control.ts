@@ -1,5 +1,7 @@
-import { menuController } from './toolkit';
 import type { MenuControl } from './services';
+import { loadOnce } from './platform/load-once';
+
+const controller = loadOnce(() => import('./toolkit-later').then((m) => m.menuController));
 
 /** The element that has focus, looked for inside the toolkit's shadow roots too. */
 export function focusedElement(doc: Document = document): HTMLElement | null {
@@ -32,16 +34,19 @@ export function sideMenu(doc: Document = document): MenuControl {
     opener = null;
     if (target?.isConnected) target.focus({ preventScroll: true });
   });
+  // The controller's code is fetched as soon as the menu's has come (after the first
+  // screen), so that the menu works on without a connection from then on.
+  void customElements.whenDefined('ion-menu').then(() => controller().catch(() => undefined));
   return {
     async open() {
       opener = focusedElement(doc);
       // The menu's code follows the first screen; a very early press waits for it.
       await customElements.whenDefined('ion-menu');
-      return menuController.open();
+      return (await controller()).open();
     },
-    close() {
+    async close() {
       opener = null;
-      return menuController.close();
+      return (await controller()).close();
     },
   };
 }

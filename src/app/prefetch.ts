@@ -1,4 +1,4 @@
-import { modalElement } from './platform/overlay-elements';
+import { modalController } from './platform/overlay-elements';
 import { whenIdle } from './platform/timer';
 import { defineScreen, SCREENS, screenEntry, type ScreenKey } from './registry';
 
@@ -49,8 +49,8 @@ export function prefetchScreens(
         await whenIdle();
         // A newer change of the stack has its own order.
         if (mine !== round) return;
-        const loads: Promise<void>[] = [defineScreen(key)];
-        if (screenEntry(key).shownAs === 'modal') loads.push(modalElement());
+        const loads: Promise<unknown>[] = [defineScreen(key)];
+        if (screenEntry(key).shownAs === 'modal') loads.push(modalController());
         await Promise.all(loads).catch(() => undefined);
       }
     })();

@@ -1,5 +1,4 @@
-import { modalController } from './toolkit';
-import { modalElement } from './platform/overlay-elements';
+import { modalController } from './platform/overlay-elements';
 import { defineScreen, screenEntry, type ScreenKey } from './registry';
 import type { ModalHandle, Navigation, ScreenParams, ScreenServices, Services } from './services';
 
@@ -78,14 +77,18 @@ export class ScreenStack implements Navigation {
   presentModal(key: ScreenKey): ModalHandle {
     const handle = new PresentedModal();
     void (async () => {
-      await Promise.all([defineScreen(key), modalElement()]);
+      const [, modals] = await Promise.all([defineScreen(key), modalController()]);
       const entry = screenEntry(key);
-      const modal = await modalController.create({
+      const modal = await modals.create({
         component: key,
         componentProps: this.props({}, handle),
         cssClass: `modal-${entry.key}`,
         htmlAttributes: entry.label ? { 'aria-label': entry.label } : {},
       });
+      // The screen is drawn by the time the modal has attached it (its componentOnReady
+      // waits for its first render), so the modal need not wait two frames more for a
+      // framework to mount it before it enters.
+      modal.keepContentsMounted = true;
       handle.bind(modal);
       await modal.present();
     })();

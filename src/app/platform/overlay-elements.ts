@@ -1,15 +1,36 @@
 /**
- * The toolkit's overlay elements are defined on first use, not at start: most runs never
- * show one. A controller waits for ever on an element that is not defined, so every
- * overlay is created after its element's promise here has resolved.
+ * The toolkit's overlay elements and their controllers are loaded on first use, not at
+ * start: most runs never show an overlay. A controller waits for ever on an element that
+ * is not defined, so each controller is handed out only once its element is defined.
  */
 
 import { loadOnce } from './load-once';
 
-function once(load: () => Promise<{ defineCustomElement: () => void }>) {
-  return loadOnce(() => load().then(({ defineCustomElement }) => defineCustomElement()));
+type Controllers = typeof import('../toolkit-later');
+
+function once<T>(
+  element: () => Promise<{ defineCustomElement: () => void }>,
+  pick: (controllers: Controllers) => T,
+) {
+  return loadOnce(async () => {
+    const [{ defineCustomElement }, controllers] = await Promise.all([
+      element(),
+      import('../toolkit-later'),
+    ]);
+    defineCustomElement();
+    return pick(controllers);
+  });
 }
 
-export const modalElement = once(() => import('@ionic/core/components/ion-modal.js'));
-export const loadingElement = once(() => import('@ionic/core/components/ion-loading.js'));
-export const toastElement = once(() => import('@ionic/core/components/ion-toast.js'));
+export const modalController = once(
+  () => import('@ionic/core/components/ion-modal.js'),
+  (c) => c.modalController,
+);
+export const loadingController = once(
+  () => import('@ionic/core/components/ion-loading.js'),
+  (c) => c.loadingController,
+);
+export const toastController = once(
+  () => import('@ionic/core/components/ion-toast.js'),
+  (c) => c.toastController,
+);

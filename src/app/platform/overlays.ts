@@ -1,6 +1,5 @@
-import { loadingController, toastController } from '../toolkit';
 import { announce } from './announcer';
-import { loadingElement, toastElement } from './overlay-elements';
+import { loadingController, toastController } from './overlay-elements';
 
 /** A modal busy indicator: covers the app and takes every tap while shown. */
 export interface LoadingOverlay {
@@ -52,7 +51,9 @@ export const ionicLoading: LoadingService = {
   create(message) {
     // The element is made lazily but only once, so present and dismiss always meet; the
     // element queues them, so a dismiss asked while presenting waits for the present.
-    const element = loadingElement().then(() => loadingController.create({ message, duration: 0 }));
+    const element = loadingController().then((loadings) =>
+      loadings.create({ message, duration: 0 }),
+    );
     // The overlay takes no focus, so its text is read out from the live region. (A toast
     // is its own live region.)
     return {
@@ -70,8 +71,8 @@ export const ionicLoading: LoadingService = {
 
 export const ionicToast: ToastService = {
   show(message, durationMs, position, onDismiss) {
-    void toastElement()
-      .then(() => toastController.create({ message, duration: durationMs, position }))
+    void toastController()
+      .then((toasts) => toasts.create({ message, duration: durationMs, position }))
       .then(async (toast) => {
         if (onDismiss) void toast.onDidDismiss().then(() => onDismiss());
         await toast.present();

@@ -1,4 +1,4 @@
-import { modalElement } from './overlay-elements';
+import { modalController } from './overlay-elements';
 
 /** A full-screen viewer of one picture given its web address. */
 export interface PhotoViewer {
@@ -12,8 +12,8 @@ export interface PhotoViewer {
  */
 export const modalPhotoViewer: PhotoViewer = {
   show(url) {
-    void Promise.all([import('../viewer/photo-viewer'), modalElement()]).then(
-      ([{ showPhoto }]) => showPhoto(url),
+    void Promise.all([import('../viewer/photo-viewer'), modalController()]).then(
+      ([{ showPhoto }, modals]) => showPhoto(modals, url),
       // The viewer's code could not be fetched (say, the connection dropped): this tap then
       // does nothing and the next one tries again.
       () => undefined,

@@ -1,4 +1,4 @@
-import { modalController } from '../toolkit';
+import type { modalController } from '../toolkit-later';
 import PhotoSwipe, { type SlideData, type UIElementData } from 'photoswipe';
 import 'photoswipe/style.css';
 import './photo-viewer.css';
@@ -190,10 +190,10 @@ function definePhotoViewer() {
 }
 
 /** Shows the photo at `url` full screen over the app until the user closes it. */
-export async function showPhoto(url: string): Promise<void> {
+export async function showPhoto(modals: typeof modalController, url: string): Promise<void> {
   definePhotoViewer();
   let viewer: PhotoViewerElement | null = null;
-  const modal = await modalController.create({
+  const modal = await modals.create({
     component: TAG,
     componentProps: { url },
     cssClass: 'photo-viewer-modal',
