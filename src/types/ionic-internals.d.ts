@@ -1,5 +1,5 @@
 // The modules of the pinned toolkit version that hold its start-up, controllers and md transition
-// (app/toolkit.ts), typed as the toolkit's index types them.
+// (app/toolkit.ts, app/toolkit-later.ts), typed as the toolkit's index types them.
 declare module '@ionic/core/components/p-DF5FRPZh.js' {
   export { initialize as i } from '@ionic/core/components';
 }

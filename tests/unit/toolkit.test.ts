@@ -35,10 +35,14 @@ describe("the content element's copy of the overlay sizing", () => {
     const overlays = (await import('@ionic/core/components/p-CVNoHMcR.js')) as unknown as {
       n: (value: string) => string;
     };
-    const values = ['', '  ', '100%', ' 100VH ', '100dvw', '100svh', '50vh', '320px'];
-    values.push('auto', 'fit-content', ' Max-Content', 'min-content', 'calc(100% - 8px)');
-    for (const value of values)
+    const values = [
+      ...['', '  ', '100%', ' 100VH ', '100dvw', '100svh'],
+      ...['auto', 'fit-content', ' Max-Content', 'min-content'],
+      ...['50vh', '320px', 'calc(100% - 8px)'],
+    ];
+    for (const value of values) {
       expect(overlaySizing(value), JSON.stringify(value)).toBe(overlays.n(value));
+    }
     expect(new Set(values.map(overlaySizing))).toEqual(
       new Set(['fullscreen', 'content', 'definite']),
     );
