@@ -4,6 +4,13 @@ import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 import { readdirSync } from 'node:fs';
 
+// The toolkit's public entry points: its index, its per-component modules and its style
+// sheets. Its other files are hash-named chunks that every release renames.
+const TOOLKIT_INTERNALS = String.raw`^@ionic/core/(?!components(/ion-[a-z-]+\.js)?$|css/[\w.-]+\.css$)`;
+const TOOLKIT_MESSAGE =
+  "Import the toolkit only through its public entry points: '@ionic/core/components', " +
+  "'@ionic/core/components/ion-*.js' and '@ionic/core/css/*.css'.";
+
 // Each screen may import its own folder and the shell, never another screen.
 const screenZones = readdirSync('src/pages', { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
@@ -53,6 +60,20 @@ export default tseslint.config(
     },
     rules: {
       'no-console': 'error',
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: TOOLKIT_INTERNALS, message: TOOLKIT_MESSAGE }] },
+      ],
+      // The same for `import()` and for a module declaration that would type such a file.
+      'no-restricted-syntax': [
+        'error',
+        ...['ImportExpression > Literal.source', 'TSModuleDeclaration > Literal.id'].map(
+          (node) => ({
+            selector: `${node}[value=/${TOOLKIT_INTERNALS.replaceAll('/', '\\/')}/]`,
+            message: TOOLKIT_MESSAGE,
+          }),
+        ),
+      ],
       // A callback that is one call reads best as an arrow shorthand, whatever it returns.
       '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true }],
       // An async callback is the plain way to meet an interface that wants a promise (a

@@ -2,7 +2,6 @@ import { defineConfig } from 'vite';
 import { entryPage } from './build/entry-page.ts';
 import { buildSettings } from './build/env.ts';
 import { offlineWorker } from './build/offline.ts';
-import { contentApartFromOverlays } from './build/toolkit-split.ts';
 
 export default defineConfig(({ mode }) => {
   const settings = buildSettings(mode);
@@ -21,6 +20,18 @@ export default defineConfig(({ mode }) => {
         resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
       },
       rolldownOptions: {
+        // The toolkit's package declares no `sideEffects`, so the bundler would keep every
+        // module that its index re-exports (the ios page transition, the other overlays'
+        // controllers) wherever the index is imported. Its modules only define things;
+        // nothing runs on import: each component is defined by its `defineCustomElement`.
+        treeshake: {
+          moduleSideEffects: [
+            {
+              test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/,
+              sideEffects: false,
+            },
+          ],
+        },
         onLog(level, log, handler) {
           // The first screen is imported up front on purpose; the registry's lazy import of
           // it then simply finds it loaded.
@@ -30,7 +41,7 @@ export default defineConfig(({ mode }) => {
       },
     },
     define: { __SMILORA_SETTINGS__: JSON.stringify(settings) },
-    plugins: [entryPage(settings), contentApartFromOverlays(), offlineWorker()],
+    plugins: [entryPage(settings), offlineWorker()],
     server: { host: 'localhost', port: 8100, strictPort: true },
     preview: { host: 'localhost', port: 4173, strictPort: true },
   };

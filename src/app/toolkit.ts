@@ -1,11 +1,8 @@
 /**
- * The toolkit's start-up and md page transition, taken from the modules that hold them
- * rather than from its index (`@ionic/core/components`): the index also re-exports the
- * ios page transition, and the bundler then keeps that in the start bundle (about 3 kB
- * gzip, for a mode the app never shows). The stack is handed the md transition itself, so
- * that no push waits for it to be loaded. The controllers come later (toolkit-later.ts). The
- * module names are those of the pinned toolkit version: another version fails the build
- * here, and a unit test checks that these are the index's own bindings.
+ * What the app takes from the toolkit's index at start: its start-up and the md page
+ * transition. The stack is handed the md transition itself, so that no push waits for it to
+ * be loaded. The controllers come later (toolkit-later.ts). Only the toolkit's public entry
+ * points are imported; the build marks the toolkit's modules free of side effects
+ * (vite.config.ts), so what the index holds beyond this stays out of the start bundle.
  */
-export { i as initialize } from '@ionic/core/components/p-DF5FRPZh.js';
-export { mdTransitionAnimation } from '@ionic/core/components/p-ls85vUWB.js';
+export { initialize, mdTransitionAnimation } from '@ionic/core/components';
