@@ -30,7 +30,6 @@ function releaseName(entries: readonly (PrecacheEntry | string)[]): string {
   return (hash >>> 0).toString(36);
 }
 
-// The release's own cache holds each file under its plain address.
 setCacheNameDetails({ prefix: `smilora-${releaseName(manifest)}` });
 const precache = new PrecacheController({
   plugins: [
@@ -40,7 +39,12 @@ const precache = new PrecacheController({
     },
   ],
 });
-precache.addToCacheList(manifest.map((entry) => (typeof entry === 'string' ? entry : entry.url)));
+// Each file under its plain address: the cache's name already stands for every file's
+// revision, so none is needed in the keys (and `null` says so, which spares the console a
+// warning for each file at every start).
+precache.addToCacheList(
+  manifest.map((entry) => ({ url: typeof entry === 'string' ? entry : entry.url, revision: null })),
+);
 
 self.addEventListener('install', (event) => {
   event.waitUntil(

@@ -100,6 +100,17 @@ test('the worker precaches every file of the build, and the browser can install 
   await client.detach();
 });
 
+test('the worker installs and serves the app without a word on the console', async ({ app }) => {
+  const said: string[] = [];
+  app.page.context().on('console', (message) => {
+    if (message.worker() && !message.page()) said.push(`${message.type()}: ${message.text()}`);
+  });
+  await startControlled(app);
+  // A message sent just before the reload has reached the test by the next round trip.
+  await app.page.evaluate(() => navigator.serviceWorker.ready);
+  expect(said).toEqual([]);
+});
+
 test.describe('offline, after one visit', () => {
   // The remote pictures and the promotion server are out of reach, as they would be.
   test.use({ allowErrors: [/ERR_INTERNET_DISCONNECTED/] });
