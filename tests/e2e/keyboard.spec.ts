@@ -37,8 +37,11 @@ test('a keyboard-only road: sign in, every tile and back, a menu row, a modal', 
   await tabTo(page, popup.getByRole('button', { name: 'Close' }));
   await page.keyboard.press('Enter');
   await expect(popup).toHaveCount(0);
-  // The first stop is the menu control, then the screen's own controls.
+  // The first stop in the page is the menu control, then the screen's own controls. (Nothing
+  // had focus when the popup came, so Tab starts from where it was, at the end of the page:
+  // a browser with a window of its own takes the next stop for that first.)
   await page.keyboard.press('Tab');
+  if (!(await page.evaluate(() => document.hasFocus()))) await page.keyboard.press('Tab');
   await expect(menuControl(page)).toBeFocused();
   await tabTo(page, page.getByRole('button', { name: 'Sign in', exact: true }));
   await page.keyboard.press('Enter');
