@@ -343,7 +343,7 @@ const SHELL_BRIDGES = {
   },
   ios: {
     channel: 'window.webkit = { messageHandlers: { bridge: { postMessage() {} } } };',
-    bridge: 'node_modules/@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js',
+    bridge: 'node_modules/@capacitor/ios/Sources/Capacitor/assets/native-bridge.js',
   },
 };
 
