@@ -117,7 +117,10 @@ describe('npm run cap:sync', () => {
     expect(readJson(config)).toMatchObject({
       appId: APP_ID,
       appName: builtName,
-      plugins: { SplashScreen: { launchAutoHide: false }, StatusBar: { style: 'DEFAULT' } },
+      plugins: {
+        SplashScreen: { launchAutoHide: false, launchFadeOutDuration: 200 },
+        StatusBar: { style: 'DEFAULT' },
+      },
     });
   });
 
