@@ -6,8 +6,9 @@ const config: CapacitorConfig = {
   appName: process.env.SMILORA_DISPLAY_NAME || 'Smilora',
   webDir: 'dist',
   plugins: {
-    // The app hides the splash screen itself once the platform reports ready.
-    SplashScreen: { launchAutoHide: false },
+    // The app hides the splash screen itself once the platform reports ready; it fades out
+    // rather than vanishing at once (the plugin's default).
+    SplashScreen: { launchAutoHide: false, launchFadeOutDuration: 200 },
     // Dark text on the light bar from the first frame; the app sets the same once ready.
     StatusBar: { style: 'DEFAULT' },
   },

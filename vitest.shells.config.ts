@@ -5,7 +5,7 @@ export default defineConfig({
   test: {
     include: ['tests/shells/**/*.test.ts'],
     environment: 'node',
-    // The first sync fetches Node 22 from the npm registry.
+    // The first sync fetches Node 24 from the npm registry.
     hookTimeout: 300_000,
     testTimeout: 60_000,
   },

@@ -2,8 +2,8 @@
 //   npm run cap:sync               the everyday build (local try-outs, debug builds)
 //   npm run cap:sync -- --release  the release build, which refuses settings unfit for the shops
 // The display name the build was made with goes under the app icon on both platforms.
-// Capacitor's command line needs Node 22 or newer, so it runs on Node 22 taken from the npm
-// registry (`npx -p node@22`), whatever Node runs this script.
+// Capacitor's command line needs Node 24 or newer, so it runs on Node 24 taken from the npm
+// registry (`npx -p node@24`), whatever Node runs this script.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -44,13 +44,13 @@ for (const file of writeDisplayName(root, name)) {
   console.log(`cap:sync: the name under the app icon is now "${name}" in ${file}`);
 }
 
-// --prefer-offline: a Node 22 fetched once serves later runs without asking the registry.
-const synced = run('npx', ['--yes', '--prefer-offline', '-p', 'node@22', '--', 'cap', 'sync'], {
+// --prefer-offline: a Node 24 fetched once serves later runs without asking the registry.
+const synced = run('npx', ['--yes', '--prefer-offline', '-p', 'node@24', '--', 'cap', 'sync'], {
   SMILORA_DISPLAY_NAME: name,
 });
 if (!synced) {
   console.error(
-    'cap:sync: the Capacitor command line failed; it runs on Node 22 from the npm registry, ' +
+    'cap:sync: the Capacitor command line failed; it runs on Node 24 from the npm registry, ' +
       'which must be reachable the first time',
   );
   process.exit(1);

@@ -74,6 +74,21 @@ function androidText(xml: string, key: string): string {
   );
 }
 
+/** Each version `pattern` finds in `file`, as numbers (9.4.1 is [9, 4, 1]). */
+function versions(file: string, pattern: RegExp): number[][] {
+  const found = [...read(file).matchAll(new RegExp(pattern, 'g'))];
+  if (!found.length) throw new Error(`${file} has no ${pattern}`);
+  return found.map((match) => match[1].split('.').map(Number));
+}
+
+function compareVersions(a: number[], b: number[]): number {
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const difference = (a[i] ?? 0) - (b[i] ?? 0);
+    if (difference) return difference;
+  }
+  return 0;
+}
+
 function plistString(plist: string, key: string): string | undefined {
   const raw = new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
   return raw === undefined ? undefined : decodeXml(raw);
@@ -117,7 +132,10 @@ describe('npm run cap:sync', () => {
     expect(readJson(config)).toMatchObject({
       appId: APP_ID,
       appName: builtName,
-      plugins: { SplashScreen: { launchAutoHide: false }, StatusBar: { style: 'DEFAULT' } },
+      plugins: {
+        SplashScreen: { launchAutoHide: false, launchFadeOutDuration: 200 },
+        StatusBar: { style: 'DEFAULT' },
+      },
     });
   });
 
@@ -131,6 +149,34 @@ describe('npm run cap:sync', () => {
     expect(plugins.map((plugin: { pkg: string }) => plugin.pkg).sort()).toEqual(PLUGINS);
     const swiftPackages = read('ios/App/CapApp-SPM/Package.swift');
     for (const plugin of PLUGINS) expect(swiftPackages).toContain(`node_modules/${plugin}"`);
+  });
+
+  // Both projects build Capacitor and its plugins from node_modules, by paths the sync writes.
+  it.each([
+    {
+      file: 'android/capacitor.settings.gradle',
+      paths: /new File\('([^']+)'\)/g,
+      from: 'android',
+      capacitor: 'node_modules/@capacitor/android/capacitor',
+      plugin: (name: string) => `node_modules/${name}/android`,
+      marker: 'build.gradle',
+    },
+    {
+      file: 'ios/App/CapApp-SPM/Package.swift',
+      paths: /path: "([^"]+)"/g,
+      from: 'ios/App/CapApp-SPM',
+      capacitor: 'node_modules/@capacitor/ios',
+      plugin: (name: string) => `node_modules/${name}`,
+      marker: 'Package.swift',
+    },
+  ])('$file names Capacitor and the plugins where they are installed', (project) => {
+    const folders = [...read(project.file).matchAll(project.paths)].map((match) =>
+      path.join(project.from, match[1]),
+    );
+    expect(folders.sort()).toEqual([project.capacitor, ...PLUGINS.map(project.plugin)].sort());
+    for (const folder of folders) {
+      expect(existsSync(path.join(folder, project.marker)), folder).toBe(true);
+    }
   });
 });
 
@@ -153,6 +199,56 @@ describe('the native projects', () => {
     ].map((match) => match[1]);
     expect(ids).toEqual([APP_ID, APP_ID]);
     expect(plistString(read(IOS_INFO_PLIST), 'CFBundleDisplayName')).toBe(builtName);
+  });
+
+  // What the installed Capacitor builds with at least; an update of it without the projects'
+  // migration fails here rather than in Android Studio or Xcode.
+  const CAPACITOR_ANDROID = 'node_modules/@capacitor/android/capacitor/build.gradle';
+  const CAPACITOR_IOS = 'node_modules/@capacitor/ios/Package.swift';
+  it.each([
+    [
+      'Android minimum SDK',
+      'android/variables.gradle',
+      /minSdkVersion = (\d+)/,
+      CAPACITOR_ANDROID,
+      /ext\.minSdkVersion : (\d+)/,
+    ],
+    [
+      'Android compile SDK',
+      'android/variables.gradle',
+      /compileSdkVersion = (\d+)/,
+      CAPACITOR_ANDROID,
+      /ext\.compileSdkVersion : (\d+)/,
+    ],
+    [
+      'Android Gradle plugin',
+      'android/build.gradle',
+      /tools\.build:gradle:([\d.]+)'/,
+      CAPACITOR_ANDROID,
+      /tools\.build:gradle:([\d.]+)'/,
+    ],
+    [
+      'iOS deployment target',
+      'ios/App/App.xcodeproj/project.pbxproj',
+      /IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/,
+      CAPACITOR_IOS,
+      /\.iOS\(\.v(\d+)\)/,
+    ],
+    [
+      'iOS version of the app package',
+      'ios/App/CapApp-SPM/Package.swift',
+      /\.iOS\(\.v(\d+)\)/,
+      CAPACITOR_IOS,
+      /\.iOS\(\.v(\d+)\)/,
+    ],
+  ])('meet what Capacitor needs: %s', (_what, file, pattern, capacitorFile, capacitorPattern) => {
+    const [needed] = versions(capacitorFile, capacitorPattern);
+    for (const version of versions(file, pattern)) {
+      expect(
+        compareVersions(version, needed),
+        `${version.join('.')} in ${file}`,
+      ).toBeGreaterThanOrEqual(0);
+    }
   });
 
   it.each([
@@ -197,9 +293,43 @@ describe('the native projects', () => {
 
     // The Info.plist serves Release builds as it is; a Debug-only build step adds the exception.
     expect(read(IOS_INFO_PLIST)).not.toContain('NSAppTransportSecurity');
-    expect(read('ios/App/App.xcodeproj/project.pbxproj')).toContain(
-      'if [ \\"${CONFIGURATION}\\" != \\"Debug\\" ]; then exit 0; fi',
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(project).toContain('if [ \\"${CONFIGURATION}\\" != \\"Debug\\" ]; then exit 0; fi');
+    // That step edits the built Info.plist, which a sandboxed script may not: Debug leaves the
+    // sandbox off in its xcconfig, and nothing in the project turns it back on.
+    const debug = [
+      ...project.matchAll(/\/\* Debug \*\/ = \{\n\t+isa = XCBuildConfiguration;[^]*?\n\t\t\};/g),
+    ];
+    expect(
+      debug.map(
+        (config) => config[0].match(/baseConfigurationReference = \w+ \/\* (\S+) \*\//)?.[1],
+      ),
+    ).toEqual(['debug.xcconfig', 'debug.xcconfig']);
+    for (const [config] of debug) expect(config).not.toContain('ENABLE_USER_SCRIPT_SANDBOXING');
+    expect(read('ios/debug.xcconfig')).toMatch(/^ENABLE_USER_SCRIPT_SANDBOXING = NO$/m);
+  });
+
+  it('iOS: the App target compiles every Swift file beside it and names only storyboards there', () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const compiled = [...project.matchAll(/\/\* (\S+\.swift) in Sources \*\/,/g)].map((m) => m[1]);
+    const swift = readdirSync('ios/App/App').filter((name) => name.endsWith('.swift'));
+    expect(compiled.sort()).toEqual(swift.sort());
+    // The SwiftUI App struct is the entry point; a second @main would not build.
+    const entries = swift.filter((name) =>
+      /^@(main|UIApplicationMain)\b/m.test(read(`ios/App/App/${name}`)),
     );
+    expect(entries).toEqual(['App.swift']);
+
+    const plist = read(IOS_INFO_PLIST);
+    const storyboards = [
+      ...[...project.matchAll(/path = (Base\.lproj\/\w+\.storyboard);/g)].map((m) => m[1]),
+      ...['UILaunchStoryboardName', 'UIMainStoryboardFile']
+        .map((key) => plistString(plist, key))
+        .filter((name) => name !== undefined)
+        .map((name) => `Base.lproj/${name}.storyboard`),
+    ];
+    expect(storyboards).toContain('Base.lproj/LaunchScreen.storyboard');
+    for (const file of storyboards) expect(existsSync(`ios/App/App/${file}`), file).toBe(true);
   });
 });
 
@@ -343,7 +473,7 @@ const SHELL_BRIDGES = {
   },
   ios: {
     channel: 'window.webkit = { messageHandlers: { bridge: { postMessage() {} } } };',
-    bridge: 'node_modules/@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js',
+    bridge: 'node_modules/@capacitor/ios/Sources/Capacitor/assets/native-bridge.js',
   },
 };
 
