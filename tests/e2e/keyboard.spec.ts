@@ -6,11 +6,21 @@ const menu = (page: Page) => page.locator('ion-menu');
 const menuControl = (page: Page) => shown(page).getByRole('button', { name: 'Menu' });
 const screenTitle = (page: Page) => shown(page).getByRole('heading', { level: 1 });
 
+/**
+ * Presses Tab (or Shift+Tab) in the page. Past the page's last control some browsers (the
+ * headless shell among them) take focus out of the page for one press, to controls of their
+ * own; the page's order goes on with the next press.
+ */
+async function press(page: Page, key: 'Tab' | 'Shift+Tab' = 'Tab') {
+  await page.keyboard.press(key);
+  if (!(await page.evaluate(() => document.hasFocus()))) await page.keyboard.press(key);
+}
+
 /** Presses Tab (or Shift+Tab) until the control has focus. */
 async function tabTo(page: Page, control: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab') {
   for (let i = 0; i < 40; i++) {
     if (await control.evaluate((el) => el.matches(':focus'))) return;
-    await page.keyboard.press(key);
+    await press(page, key);
   }
   await expect(control).toBeFocused();
 }
@@ -38,7 +48,7 @@ test('a keyboard-only road: sign in, every tile and back, a menu row, a modal', 
   await page.keyboard.press('Enter');
   await expect(popup).toHaveCount(0);
   // The first stop is the menu control, then the screen's own controls.
-  await page.keyboard.press('Tab');
+  await press(page);
   await expect(menuControl(page)).toBeFocused();
   await tabTo(page, page.getByRole('button', { name: 'Sign in', exact: true }));
   await page.keyboard.press('Enter');
@@ -190,7 +200,7 @@ async function tabRound(page: Page, presses: number) {
     while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
     mark(active);
   });
-  for (let i = 0; i < presses; i++) await page.keyboard.press('Tab');
+  for (let i = 0; i < presses; i++) await press(page);
   return async (control: Locator) =>
     (await control.evaluate((el) => el.hasAttribute('data-tab-reached'))) ||
     `not reached: ${await control.evaluate((el) => el.outerHTML.slice(0, 120))}`;
