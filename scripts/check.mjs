@@ -119,7 +119,7 @@ if (failures.length) console.log(`\nFailed steps: ${failures.join(', ')}`);
 if (browser.path === null) {
   console.log(
     'Without a Chromium the browser tests were skipped and counted as one failure, and the ' +
-      "phone shells' offline-worker tests failed.",
+      "phone shells' offline-worker check failed.",
   );
   console.log(browser.reason);
 }
