@@ -1,18 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
+import { findChromium } from './scripts/chromium.mjs';
 
-/** Debian's Chromium on PATH, or the one a setting names. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
+// Loading the config never fails for want of a browser (knip loads it too); the global
+// setup stops a test run instead, saying why.
+const chromium = findChromium();
 
 const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
 const noDemoPort = Number(process.env.E2E_NODEMO_PORT ?? 4174);
@@ -31,13 +22,15 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: 'list',
+  globalSetup: './tests/e2e/support/chromium-check.ts',
+  metadata: { noChromium: chromium.path === null ? chromium.reason : undefined },
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 360, height: 740 },
     baseURL: `http://localhost:${appPort}/`,
     trace: 'retain-on-failure',
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: chromium.path ?? undefined,
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },

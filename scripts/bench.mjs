@@ -9,8 +9,8 @@ import { chromium } from '@playwright/test';
 import { buildAll } from './bench/build.mjs';
 import {
   APP_ORIGIN,
-  CHROMIUM,
   CHROMIUM_ARGS,
+  chromiumPath,
   OUT,
   PORTS,
   PROMO_ORIGIN,
@@ -52,6 +52,8 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 }
 
 async function main() {
+  // Before the builds: without a browser there is nothing to measure.
+  step(`Chromium: ${chromiumPath()}`);
   mkdirSync(OUT, { recursive: true });
   step('building the app and the floor page');
   const folders = await buildAll();
@@ -68,7 +70,7 @@ async function main() {
     }),
   ]);
 
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   cleanups.push(() => browser.close());
   const browserVersion = `Chromium ${browser.version()}`;
   const results = Object.fromEntries(
@@ -91,7 +93,7 @@ async function main() {
   }
 
   const steady = await chromium.launch({
-    executablePath: CHROMIUM,
+    executablePath: chromiumPath(),
     args: [...CHROMIUM_ARGS, ...STEADY_HEAP_ARGS],
   });
   cleanups.push(() => steady.close());

@@ -2,6 +2,7 @@
 // browser tests. Ends with one line that sums the test runners: "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { findChromium } from './chromium.mjs';
 
 // The browser tests serve a fake map script in place of the real one; the build needs a
 // key for the entry page to load it at all.
@@ -28,6 +29,16 @@ function readJson(path) {
   } catch {
     return null;
   }
+}
+
+// Found once, before anything loads the browser tests' config (knip does), and handed to
+// every step, so the packaged Chromium is unpacked at most once.
+const browser = findChromium();
+if (browser.path === null) {
+  console.log(browser.reason);
+} else {
+  process.env.CHROMIUM_PATH = browser.path;
+  console.log(`Chromium: ${browser.path}`);
 }
 
 rmSync('test-results', { recursive: true, force: true });
@@ -77,7 +88,11 @@ const built =
     SMILORA_MAP_KEY: TEST_MAP_KEY,
     SMILORA_DEMO_MODE: 'false',
   });
-if (built && existsSync('dist/index.html')) {
+if (browser.path === null) {
+  console.log('\n== browser: skipped, no Chromium');
+  failures.push('browser (skipped: no Chromium)');
+  failed += 1;
+} else if (built && existsSync('dist/index.html')) {
   run('browser', 'npx', ['playwright', 'test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/e2e.json',
   });
@@ -101,5 +116,12 @@ vitest('phone shells', ['--config', 'vitest.shells.config.ts'], {
 });
 
 if (failures.length) console.log(`\nFailed steps: ${failures.join(', ')}`);
+if (browser.path === null) {
+  console.log(
+    'Without a Chromium the browser tests were skipped and counted as one failure, and the ' +
+      "phone shells' offline-worker check failed.",
+  );
+  console.log(browser.reason);
+}
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failures.length || failed ? 1 : 0);

@@ -8,6 +8,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { chromium } from '@playwright/test';
+import { findChromium } from './chromium.mjs';
 
 const APP_PORT = 4973;
 const PROMO_PORT = 4975;
@@ -259,14 +260,18 @@ async function waitFor(url) {
   throw new Error(`${url} did not come up`);
 }
 
+// Before the build: without a browser there is nothing to render.
+const found = findChromium();
+if (found.path === null) {
+  console.error(found.reason);
+  process.exit(1);
+}
 build();
 rmSync(OUT, { recursive: true, force: true });
 mkdirSync(OUT, { recursive: true });
 const servers = serve();
 const browser = await chromium.launch({
-  executablePath:
-    process.env.CHROMIUM_PATH ??
-    spawnSync('which', ['chromium'], { encoding: 'utf8' }).stdout.trim(),
+  executablePath: found.path,
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 /** Renders one shot in a fresh context; false if it could not be reached. */

@@ -1,5 +1,5 @@
 // What the benchmark builds, where it serves it, and how each page is driven.
-import { execFileSync } from 'node:child_process';
+import { findChromium } from '../chromium.mjs';
 
 export const OUT = '.bench';
 export const RESULTS = `${OUT}/results.md`;
@@ -9,19 +9,15 @@ export const APP_ORIGIN = `http://localhost:${PORTS.app}`;
 export const FLOOR_ORIGIN = `http://localhost:${PORTS.floor}`;
 export const PROMO_ORIGIN = `http://localhost:${PORTS.promo}`;
 
-/** Chromium named by a setting, or the one on PATH. */
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error(
-      'No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH',
-    );
-  }
+let chromium;
+
+/** The Chromium all of the benchmark drives; throws, saying why, when there is none. */
+export function chromiumPath() {
+  chromium ??= findChromium();
+  if (chromium.path === null) throw new Error(chromium.reason);
+  return chromium.path;
 }
 
-export const CHROMIUM = chromiumPath();
 export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',

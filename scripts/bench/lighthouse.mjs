@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import lighthouse from 'lighthouse';
-import { CHROMIUM, CHROMIUM_ARGS } from './config.mjs';
+import { CHROMIUM_ARGS, chromiumPath } from './config.mjs';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 const METRICS = [
@@ -35,7 +35,7 @@ async function debuggingPort(profile, chrome) {
 export async function startLighthouseChrome() {
   const profile = mkdtempSync(path.join(tmpdir(), 'smilora-bench-lh-'));
   const chrome = spawn(
-    CHROMIUM,
+    chromiumPath(),
     [
       '--headless',
       '--no-sandbox',

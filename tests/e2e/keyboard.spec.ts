@@ -6,11 +6,21 @@ const menu = (page: Page) => page.locator('ion-menu');
 const menuControl = (page: Page) => shown(page).getByRole('button', { name: 'Menu' });
 const screenTitle = (page: Page) => shown(page).getByRole('heading', { level: 1 });
 
+/**
+ * Presses Tab (or Shift+Tab) in the page. Past the page's last control some browsers (the
+ * headless shell among them) take focus out of the page for one press, to controls of their
+ * own; the page's order goes on with the next press.
+ */
+async function press(page: Page, key: 'Tab' | 'Shift+Tab' = 'Tab') {
+  await page.keyboard.press(key);
+  if (!(await page.evaluate(() => document.hasFocus()))) await page.keyboard.press(key);
+}
+
 /** Presses Tab (or Shift+Tab) until the control has focus. */
 async function tabTo(page: Page, control: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab') {
   for (let i = 0; i < 40; i++) {
     if (await control.evaluate((el) => el.matches(':focus'))) return;
-    await page.keyboard.press(key);
+    await press(page, key);
   }
   await expect(control).toBeFocused();
 }
@@ -37,11 +47,8 @@ test('a keyboard-only road: sign in, every tile and back, a menu row, a modal', 
   await tabTo(page, popup.getByRole('button', { name: 'Close' }));
   await page.keyboard.press('Enter');
   await expect(popup).toHaveCount(0);
-  // The first stop in the page is the menu control, then the screen's own controls. (Nothing
-  // had focus when the popup came, so Tab starts from where it was, at the end of the page:
-  // a browser with a window of its own takes the next stop for that first.)
-  await page.keyboard.press('Tab');
-  if (!(await page.evaluate(() => document.hasFocus()))) await page.keyboard.press('Tab');
+  // The first stop is the menu control, then the screen's own controls.
+  await press(page);
   await expect(menuControl(page)).toBeFocused();
   await tabTo(page, page.getByRole('button', { name: 'Sign in', exact: true }));
   await page.keyboard.press('Enter');
@@ -193,7 +200,7 @@ async function tabRound(page: Page, presses: number) {
     while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
     mark(active);
   });
-  for (let i = 0; i < presses; i++) await page.keyboard.press('Tab');
+  for (let i = 0; i < presses; i++) await press(page);
   return async (control: Locator) =>
     (await control.evaluate((el) => el.hasAttribute('data-tab-reached'))) ||
     `not reached: ${await control.evaluate((el) => el.outerHTML.slice(0, 120))}`;

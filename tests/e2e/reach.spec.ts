@@ -124,6 +124,10 @@ test('taps on the icon, the heading and the address lines do nothing', async ({ 
 });
 
 test.describe('without the map library', () => {
+  // Going offline fails the loads of screens' code the app is still fetching ahead; it
+  // loads them on their first visit instead.
+  test.use({ allowErrors: [/ERR_INTERNET_DISCONNECTED/] });
+
   test('the area stays grey with a quiet note, and booking still works', async ({ app }) => {
     const { page } = app;
     // An empty script in place of the map service's, as when it cannot be reached.

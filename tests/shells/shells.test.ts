@@ -14,6 +14,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Route } from '@playwright/test';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findChromium } from '../../scripts/chromium.mjs';
 import {
   ANDROID_STRINGS,
   IOS_INFO_PLIST,
@@ -477,15 +478,6 @@ const SHELL_BRIDGES = {
   },
 };
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync(
-    'sh',
-    ['-c', 'command -v chromium || command -v chromium-browser || command -v google-chrome'],
-    { encoding: 'utf8' },
-  ).trim();
-}
-
 /** Serves a copied build at https://localhost, as the Android shell does; nothing else. */
 function serveFrom(folder: string) {
   return async (route: Route) => {
@@ -505,7 +497,9 @@ function serveFrom(folder: string) {
 describe('the offline worker', () => {
   let browser: Browser;
   beforeAll(async () => {
-    browser = await chromium.launch({ executablePath: chromiumPath() });
+    const found = findChromium();
+    if (found.path === null) throw new Error(found.reason);
+    browser = await chromium.launch({ executablePath: found.path });
   });
   afterAll(async () => {
     await browser?.close();
