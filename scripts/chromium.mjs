@@ -8,6 +8,7 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   renameSync,
   rmSync,
@@ -77,6 +78,23 @@ function packageVersion(entry) {
   }
 }
 
+/** An unpack takes seconds: a staging folder this old was left by a process that died. */
+const STALE_MS = 10 * 60_000;
+
+/** Removes the staging folders (some 200 MB each) of unpacks that were cut short. */
+function dropStaleStaging(cacheRoot) {
+  for (const name of readdirSync(cacheRoot)) {
+    const folder = path.join(cacheRoot, name);
+    try {
+      if (name.includes('.unpacking-') && Date.now() - statSync(folder).mtimeMs > STALE_MS) {
+        rmSync(folder, { recursive: true, force: true });
+      }
+    } catch {
+      // gone already, or another process's
+    }
+  }
+}
+
 /**
  * Unpacks the package into a staging folder and renames that into `cacheRoot/<version>`;
  * a rename is atomic, so a process that sees the folder sees all of it. When another process
@@ -87,6 +105,7 @@ function unpack(entry, cacheRoot, env) {
   const executable = path.join(folder, 'chromium');
   if (isExecutable(executable)) return executable;
   mkdirSync(cacheRoot, { recursive: true });
+  dropStaleStaging(cacheRoot);
   const staging = mkdtempSync(`${folder}.unpacking-`);
   try {
     const child = spawnSync(

@@ -6,6 +6,7 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  utimesSync,
   writeFileSync,
 } from 'node:fs';
 import { rm } from 'node:fs/promises';
@@ -127,6 +128,16 @@ describe('finding Chromium', () => {
     expect(readFileSync(log, 'utf8')).toBe('unpacked\n');
     expect(readdirSync(cacheRoot)).toEqual(['9.9.9']);
     expect(readdirSync(path.join(cacheRoot, '9.9.9')).sort()).toEqual(['chromium', 'libGLESv2.so']);
+  });
+
+  it('drops the staging folder of an unpack cut short, not one that may still be going', () => {
+    const cacheRoot = newCache();
+    const cutShort = folder(`${path.basename(cacheRoot)}/9.9.9.unpacking-cut`);
+    const going = folder(`${path.basename(cacheRoot)}/9.9.9.unpacking-going`);
+    const anHourAgo = new Date(Date.now() - 3_600_000);
+    utimesSync(cutShort, anHourAgo, anHourAgo);
+    findChromium({ env: { PATH: '' }, packageEntry, cacheRoot });
+    expect(readdirSync(cacheRoot).sort()).toEqual(['9.9.9', path.basename(going)]);
   });
 
   it('gives two unpacks at once the same whole copy', async () => {
