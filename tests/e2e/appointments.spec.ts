@@ -284,6 +284,34 @@ test.describe('the option menus', () => {
     });
   }
 
+  test('from the keyboard: focus opens a menu, Escape closes it, Enter and Space toggle it', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await openAppointments(app);
+    const option = shown(page).getByRole('button', { name: 'Option' }).first();
+    const menu = option.locator('..').getByRole('list');
+    for (let i = 0; i < 30 && !(await option.evaluate((el) => el.matches(':focus'))); i++) {
+      await page.keyboard.press('Tab');
+    }
+    await expect(option).toBeFocused();
+    await expect(menu).toBeVisible();
+    await expect(option).toHaveAttribute('aria-expanded', 'true');
+
+    await page.keyboard.press('Escape');
+    await expect(menu).toBeHidden();
+    await expect(option).toHaveAttribute('aria-expanded', 'false');
+    await expect(option).toBeFocused();
+    for (const key of ['Enter', 'Enter', ' ', ' ']) {
+      const opens = (await option.getAttribute('aria-expanded')) === 'false';
+      await page.keyboard.press(key);
+      await expect(option).toHaveAttribute('aria-expanded', String(opens));
+      await expect(menu).toBeVisible({ visible: opens });
+    }
+    // Nothing else happened: the screen is still the one shown.
+    await expect(title(page)).toHaveText('My Appointments');
+  });
+
   const OVERLAP_CASES = [
     {
       card: 0,

@@ -21,6 +21,9 @@ type Source = 'touch' | 'mouse' | 'focus';
 let current: WeakRef<Element> | null = null;
 let currentSource: Source | null = null;
 const installed = new WeakSet<Document>();
+// The focused element whose popup the keyboard closed: focus alone does not reopen it until
+// focus moves on.
+let closedByKey: WeakRef<Element> | null = null;
 
 function targetOf(node: EventTarget | null): Element | null {
   return node instanceof Element ? node.closest(`[${HOVER_ATTRIBUTE}]`) : null;
@@ -50,7 +53,8 @@ function setHovered(element: Element | null, source: Source) {
 /** The hover target that holds keyboard focus, which a leaving mouse pointer falls back to. */
 function keyboardFocused(doc: Document): Element | null {
   const active = doc.activeElement;
-  return active?.matches(':focus-visible') ? targetOf(active) : null;
+  const target = active?.matches(':focus-visible') ? targetOf(active) : null;
+  return target && target === closedByKey?.deref() ? null : target;
 }
 
 function onPointerUp(event: PointerEvent) {
@@ -78,7 +82,9 @@ function onFocusIn(event: FocusEvent) {
   const element = event.target;
   // Focus that follows a touch or a click is handled by the pointer; keyboard focus shows
   // the highlight by itself.
-  if (!(element instanceof Element) || !element.matches(':focus-visible')) return;
+  if (!(element instanceof Element)) return;
+  closedByKey = null;
+  if (!element.matches(':focus-visible')) return;
   const target = targetOf(element);
   if (target) setHovered(target, 'focus');
 }
@@ -90,6 +96,39 @@ function onFocusOut(event: FocusEvent) {
   if (element && !(next instanceof Node && element.contains(next))) setHovered(null, 'focus');
 }
 
+/**
+ * A trigger's popup (the option menu) shows while its element is in the state, so keyboard
+ * focus opens it; Escape closes it with focus left where it is, and Enter or Space on the
+ * trigger opens or closes it again, as a menu button does.
+ */
+function onKeyDown(event: KeyboardEvent) {
+  const element = event.target;
+  if (!(element instanceof Element)) return;
+  const shown = current?.deref() ?? null;
+  if (event.key === 'Escape') {
+    if (shown?.querySelector('[aria-expanded="true"]')) {
+      event.preventDefault();
+      closeByKey(shown);
+    }
+    return;
+  }
+  if (event.key !== 'Enter' && event.key !== ' ') return;
+  const target = element.matches('[aria-expanded]') ? targetOf(element) : null;
+  if (!target) return;
+  event.preventDefault();
+  if (shown === target) {
+    closeByKey(target);
+  } else {
+    closedByKey = null;
+    setHovered(target, 'focus');
+  }
+}
+
+function closeByKey(element: Element) {
+  closedByKey = new WeakRef(element);
+  setHovered(null, 'focus');
+}
+
 /** Installs the document's listeners, once however many screens ask for them. */
 export function installHover(doc: Document = document): void {
   if (installed.has(doc)) return;
@@ -99,4 +138,5 @@ export function installHover(doc: Document = document): void {
   doc.addEventListener('pointerout', onPointerOut, true);
   doc.addEventListener('focusin', onFocusIn, true);
   doc.addEventListener('focusout', onFocusOut, true);
+  doc.addEventListener('keydown', onKeyDown);
 }
