@@ -7,6 +7,7 @@ import { announcerView } from './platform/announcer';
 import { mdTransitionAnimation } from './toolkit';
 import { whenIdle, type OneShotTimer } from './platform/timer';
 import { PAGES, type PageEntry } from './pages-menu';
+import { inertBeneathModals } from './modal-inert';
 
 export const DEMO_POPUP_DELAY_MS = 15000;
 
@@ -76,6 +77,7 @@ export class AppRoot {
   /** Builds the side menu and the root stack inside the host, then shows the first root. */
   async mount(host: HTMLElement): Promise<void> {
     render(this.view(false), host);
+    inertBeneathModals(host);
     const navElement = host.querySelector('ion-nav');
     if (!navElement) throw new Error('The root view has no stack');
     this.nav.attach(navElement);

@@ -136,3 +136,67 @@ test.describe('announced in a polite live region', () => {
     await expect(liveRegion(page, 'Sending...')).toHaveCount(0);
   });
 });
+
+/** The names of the buttons a screen reader can reach: the accessibility tree, less what it ignores. */
+async function reachableButtons(page: Page): Promise<string[]> {
+  const client = await page.context().newCDPSession(page);
+  const { nodes } = await client.send('Accessibility.getFullAXTree');
+  await client.detach();
+  return nodes
+    .filter((node) => !node.ignored && node.role?.value === 'button')
+    .map((node) => String(node.name?.value ?? ''));
+}
+
+const MODAL_CASES = [
+  {
+    modal: 'the offer',
+    open: async (app: AppPage) => {
+      await signIn(app);
+      await app.page.getByRole('button', { name: 'Buy this App' }).click();
+    },
+    opener: (page: Page) => page.getByRole('button', { name: 'Buy this App' }),
+    beneath: ['Menu', 'About us', 'Book an appointment'],
+  },
+  {
+    modal: 'the popup',
+    open: async (app: AppPage) => {
+      await app.page.clock.install();
+      await start(app);
+      await app.page.clock.runFor(15_500);
+    },
+    opener: null,
+    beneath: ['Menu', 'Sign in'],
+  },
+  {
+    modal: 'the photo viewer',
+    open: async (app: AppPage) => {
+      await signIn(app);
+      await shown(app.page).getByRole('button', { name: 'Gallery' }).click();
+      await expect(title(app.page)).toHaveText('Gallery');
+      await shown(app.page).getByRole('button', { name: 'image 2' }).click();
+    },
+    opener: (page: Page) => shown(page).getByRole('button', { name: 'image 2' }),
+    beneath: ['Menu', 'image 1', 'image 2'],
+  },
+];
+
+test.describe('under a modal', () => {
+  for (const { modal, open, opener, beneath } of MODAL_CASES) {
+    test(`${modal}: the screen and the menu are out of reach until it closes`, async ({ app }) => {
+      const { page } = app;
+      await open(app);
+      const close = page.locator('ion-modal').getByRole('button', { name: 'Close' });
+      await expect(close).toBeVisible();
+      // The side menu's rows too, once its code has come.
+      await expect(page.locator('ion-menu.hydrated')).toHaveCount(1);
+      await expect.poll(() => reachableButtons(page)).toContain('Close');
+      const reachable = await reachableButtons(page);
+      for (const name of [...beneath, 'Smilora', 'Gallery']) expect(reachable).not.toContain(name);
+
+      await close.click();
+      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect.poll(() => reachableButtons(page)).toEqual(expect.arrayContaining(beneath));
+      if (opener) await expect(opener(page)).toBeFocused();
+    });
+  }
+});
