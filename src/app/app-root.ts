@@ -29,6 +29,29 @@ export interface AppRootServices {
   config: AppConfig;
 }
 
+/**
+ * The toolkit gives focus back to what had it before a modal, when anything did; after a
+ * modal that came by itself (the popup, on its timer) or whose opener has gone, focus would
+ * be nowhere, so it goes to the start of the screen beneath.
+ */
+function focusScreenWhenModalLeavesNone(host: HTMLElement, nav: HTMLIonNavElement) {
+  const afterOverlay = () => {
+    // After the toolkit's own hand-back, which waits on the same dismissal.
+    setTimeout(() => {
+      const active = document.activeElement;
+      if (active && active !== document.body) return;
+      if (host.querySelector('ion-modal, ion-loading')) return;
+      void nav.getActive().then((view) => {
+        const screen = view?.element as { focusStart?: () => void } | undefined;
+        screen?.focusStart?.();
+      });
+    });
+  };
+  // The busy overlay hands focus back to the popup's button, which left with the popup.
+  host.addEventListener('ionModalDidDismiss', afterOverlay);
+  host.addEventListener('ionLoadingDidDismiss', afterOverlay);
+}
+
 /** The root of the app: hosts the side menu and the root screen stack for the whole run. */
 export class AppRoot {
   readonly platform: PlatformReady;
@@ -80,6 +103,7 @@ export class AppRoot {
     inertBeneathModals(host);
     const navElement = host.querySelector('ion-nav');
     if (!navElement) throw new Error('The root view has no stack');
+    focusScreenWhenModalLeavesNone(host, navElement);
     this.nav.attach(navElement);
     await this.nav.setRoot(this.rootPage);
     // The menu and the fetching ahead are not needed for the first screen to show or take

@@ -47,8 +47,8 @@ test('a keyboard-only road: sign in, every tile and back, a menu row, a modal', 
   await tabTo(page, popup.getByRole('button', { name: 'Close' }));
   await page.keyboard.press('Enter');
   await expect(popup).toHaveCount(0);
-  // The first stop is the menu control, then the screen's own controls.
-  await press(page);
+  // Nothing had focus when the popup came: focus goes to the screen's start, the menu
+  // control, and on to the screen's own controls.
   await expect(menuControl(page)).toBeFocused();
   await tabTo(page, page.getByRole('button', { name: 'Sign in', exact: true }));
   await page.keyboard.press('Enter');
@@ -258,6 +258,11 @@ test.describe('Tab reaches every control', () => {
     await page.getByRole('button', { name: 'Buy this App' }).click();
     const offer = page.locator('page-buyappalert');
     await expect(offer.getByRole('button', { name: 'Close' })).toBeVisible();
+    // The modal takes focus once it has entered (the clock drives its animation here).
+    await page.clock.runFor(1_000);
+    await expect
+      .poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-modal')))
+      .toBe(true);
     const offerControls = await controlsOf(offer);
     reached = await tabRound(page, 4);
     for (const control of offerControls) expect(await reached(control)).toBe(true);

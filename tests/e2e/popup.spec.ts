@@ -184,6 +184,8 @@ test.describe('an address that is sent', () => {
       await expect(page.locator('ion-toast')).toHaveText('Submitted successfully.');
       await expect(page.locator('ion-modal')).toHaveCount(0);
       await expect(page.locator('ion-loading')).toHaveCount(0);
+      // Focus, which was in the popup, goes to the start of the screen beneath.
+      await expect(page.getByRole('button', { name: 'Menu' })).toBeFocused();
       expect(posts.map((post) => [post.url(), post.postData()])).toEqual([
         [SUBSCRIBE_URL, JSON.stringify({ email: value, source: 'varnik_template_quenmar' })],
       ]);

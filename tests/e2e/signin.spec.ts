@@ -50,11 +50,15 @@ test('the segment is one tab stop; arrows move between tabs, Enter chooses', asy
   await expect(page.getByRole('textbox', { name: 'Phone Number' })).toBeFocused();
 });
 
-test('"Register Now" shows the sign-up form with "Sign up" marked', async ({ app }) => {
+test('"Register Now" shows the sign-up form with "Sign up" marked, and focused', async ({
+  app,
+}) => {
   const { page } = app;
   await start(app);
   await page.getByRole('button', { name: 'Register Now' }).click();
   await expect(page.getByRole('tab', { name: 'Sign up' })).toHaveAttribute('aria-selected', 'true');
+  // The button went with the sign-in form; focus is not left on nothing.
+  await expect(page.getByRole('tab', { name: 'Sign up' })).toBeFocused();
   await expect(page.getByRole('textbox', { name: 'Create Password' })).toBeVisible();
 });
 

@@ -66,6 +66,11 @@ export abstract class ScreenElement extends LitElement {
     target?.focus({ preventScroll: true });
   }
 
+  /** Puts focus at the screen's start, for when what had it has gone (a modal closed). */
+  focusStart(): void {
+    this.startOfScreen()?.focus({ preventScroll: true });
+  }
+
   private startOfScreen(): HTMLElement | null {
     const title = this.querySelector<HTMLElement>(':scope > ion-header ion-title');
     if (title) title.tabIndex = -1;

@@ -44,6 +44,13 @@ export class SigninPage extends ScreenElement {
     void this.services.nav.push(this.homePage);
   }
 
+  /** The button goes with the form it is in, so focus moves to the tab now chosen. */
+  private async showSignup() {
+    this.sign = 'signup';
+    await this.updateComplete;
+    this.querySelector<HTMLElement>('.segment-tab-chosen')?.focus({ preventScroll: true });
+  }
+
   private renderFields(fields: readonly Field[]) {
     return fields.map(
       (field) =>
@@ -64,9 +71,7 @@ export class SigninPage extends ScreenElement {
       <ion-button class="primary-button" @click=${this.openHome}>Sign in</ion-button>
       <div class="signin-register">
         <span class="signin-new-user">New user?</span>
-        <ion-button class="secondary-button" @click=${() => (this.sign = 'signup')}
-          >Register Now</ion-button
-        >
+        <ion-button class="secondary-button" @click=${this.showSignup}>Register Now</ion-button>
       </div>
     </form>`;
   }
