@@ -88,6 +88,20 @@ test.describe('no serious accessibility finding', () => {
     await expect(page.locator('page-qx_popup')).toBeVisible();
     expect(await violations(app, '.modal-page-qx_popup')).toEqual([]);
   });
+
+  test('on the photo viewer', async ({ app }) => {
+    const { page } = app;
+    await signIn(app);
+    await shown(page).getByRole('button', { name: 'Gallery' }).click();
+    await expect(title(page)).toHaveText('Gallery');
+    await shown(page).getByRole('button', { name: 'image 2' }).click();
+    const viewer = page.locator('ion-modal photo-viewer');
+    await expect(viewer.getByRole('button', { name: 'Close' })).toBeVisible();
+    expect(await violations(app, 'ion-modal')).toEqual([]);
+    // One dialog, the modal, named; the viewer inside it is no second one.
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await expect(page.getByRole('dialog', { name: 'Photo viewer' })).toBeVisible();
+  });
 });
 
 test('icon controls have a name and a target of at least 24 px', async ({ app }) => {

@@ -135,6 +135,8 @@ export class PhotoViewerElement extends HTMLElement {
       closed();
     });
     gallery.init();
+    // The modal is the dialog, and named; PhotoSwipe's own element would be a second one.
+    gallery.element?.removeAttribute('role');
     // A double tap is PhotoSwipe's; the browser also reports it as a double click.
     let pointer = '';
     gallery.element?.addEventListener('pointerdown', (event) => (pointer = event.pointerType));
