@@ -1,4 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
+import sharp from 'sharp';
 import { test, expect, start, type AppPage } from './support/fixtures';
 import { settledModal } from './support/look';
 import { overlayEvents, watchOverlays } from './support/overlays';
@@ -197,6 +198,25 @@ test.describe('an address that is sent', () => {
       expect(app.log.filter((line) => line === 'Dismissed toast')).toHaveLength(1);
     });
   }
+});
+
+test('the e-mail input shows that it has focus', async ({ app }) => {
+  const popup = await openPopup(app);
+  const field = popup.locator('ion-input');
+  /** The colour of the field's edge, in the middle of its top side. */
+  const edge = async () => {
+    const shot = await field.screenshot({ animations: 'disabled', caret: 'hide' });
+    const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+    const at = (Math.floor(info.width / 2) + info.width) * info.channels;
+    return [...data.subarray(at, at + 3)];
+  };
+  const unfocused = await edge();
+  await emailInput(popup).focus();
+  await expect(emailInput(popup)).toBeFocused();
+  const focused = await edge();
+  // From the field's light grey to the theme's red.
+  expect(unfocused[0] - unfocused[2]).toBeLessThan(10);
+  expect(focused[0] - focused[2]).toBeGreaterThan(100);
 });
 
 test.describe('a subscription that fails', () => {
