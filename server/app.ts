@@ -89,13 +89,13 @@ export function buildServer(options: PromotionServerOptions): FastifyInstance {
   const maxConnections = options.maxConnections ?? 1024;
   // Every listener is made here, so that each has the same limits. Node checks the
   // request and header deadlines only every connectionsCheckingInterval (30 s by
-  // default), and its header deadline defaults to 60 s.
+  // default), so a deadline is kept to within one check; its header deadline defaults to 60 s.
   const createHttpServer = (handler: http.RequestListener) => {
     const server = http.createServer(
       {
         requestTimeout,
         headersTimeout: requestTimeout,
-        connectionsCheckingInterval: Math.min(1000, Math.max(50, requestTimeout / 10)),
+        connectionsCheckingInterval: Math.max(50, Math.min(100, requestTimeout / 10)),
         keepAliveTimeout: 5000,
       },
       handler,
