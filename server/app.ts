@@ -62,6 +62,11 @@ const PICTURE_TYPES: Readonly<Record<string, string>> = {
   '.avif': 'image/avif',
 };
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+const JSON_HEADERS = {
+  'Content-Type': 'application/json; charset=utf-8',
+  'X-Content-Type-Options': 'nosniff',
+  'Cache-Control': 'no-store',
+};
 /** Seconds a client is asked to wait after a 503 for a locked database. */
 const RETRY_AFTER_S = 2;
 
@@ -97,10 +102,26 @@ export function buildServer(options: PromotionServerOptions): FastifyInstance {
         headersTimeout: requestTimeout,
         connectionsCheckingInterval: Math.max(50, Math.min(100, requestTimeout / 10)),
         keepAliveTimeout: 5000,
+        // Node's own refusal of a missing Host is an empty 400; the server sends its own.
+        requireHostHeader: false,
       },
       handler,
     );
     server.maxConnections = maxConnections;
+    // Node answers these with empty bodies, or not at all for CONNECT.
+    server.on('checkExpectation', (_request, response) => {
+      const body = JSON.stringify({ error: 'only "Expect: 100-continue" is understood' });
+      response
+        .writeHead(417, {
+          ...JSON_HEADERS,
+          'Content-Length': Buffer.byteLength(body),
+          Connection: 'close',
+        })
+        .end(body);
+    });
+    server.on('connect', (_request: http.IncomingMessage, socket: Socket) => {
+      answerRaw(socket, 405, 'this server is not a proxy', 'Allow: GET, HEAD, POST, OPTIONS\r\n');
+    });
     return server;
   };
 
@@ -137,6 +158,16 @@ export function buildServer(options: PromotionServerOptions): FastifyInstance {
   });
 
   const allowed = new Set(options.allowedOrigins);
+
+  // HTTP/1.1 requires a Host; Node's check of it is turned off above.
+  app.addHook('onRequest', (request, reply, done) => {
+    const { raw } = request;
+    if (raw.httpVersionMajor === 1 && raw.httpVersionMinor === 1 && !raw.headers.host) {
+      void reply.code(400).header('Connection', 'close').send({ error: 'the request has no Host' });
+      return;
+    }
+    done();
+  });
 
   // Pages of other origins may not change anything here; a browser would still send
   // a simple POST without asking first, so CORS alone does not stop it.
@@ -296,13 +327,20 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
       : error.code === 'HPE_HEADER_OVERFLOW'
         ? [431, 'the request headers are too large']
         : [400, 'the request is not valid HTTP'];
+  answerRaw(socket, status, message);
+}
+
+/** A JSON refusal written straight to a connection that no response object owns; then closed. */
+function answerRaw(socket: Socket, status: number, message: string, extraHeaders = ''): void {
   if (socket.writable) {
     const body = JSON.stringify({ error: message });
     socket.end(
       `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\n` +
-        'Content-Type: application/json; charset=utf-8\r\n' +
+        Object.entries(JSON_HEADERS)
+          .map(([name, value]) => `${name}: ${value}\r\n`)
+          .join('') +
         `Content-Length: ${Buffer.byteLength(body)}\r\n` +
-        'X-Content-Type-Options: nosniff\r\n' +
+        extraHeaders +
         'Connection: close\r\n\r\n' +
         body,
     );
@@ -336,6 +374,8 @@ function refusalMessage(error: FastifyError | Refusal, status: number): string {
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return 'the body must be JSON sent as application/json';
+    case 'FST_ERR_ROUTE_MISSING_CONTENT_TYPE':
+      return 'the body must say its type in Content-Type';
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return `the body is larger than ${BODY_LIMIT} bytes`;
     default:
