@@ -105,7 +105,10 @@ export function buildServer(options: PromotionServerOptions): FastifyInstance {
         // Node's own refusal of a missing Host is an empty 400; the server sends its own.
         requireHostHeader: false,
       },
-      handler,
+      (request, response) => {
+        countReply(request.socket, response);
+        handler(request, response);
+      },
     );
     server.maxConnections = maxConnections;
     // Node answers these with empty bodies, or not at all for CONNECT.
@@ -315,19 +318,51 @@ export function buildServer(options: PromotionServerOptions): FastifyInstance {
   return app;
 }
 
+/** Replies still owed on each connection. */
+const owed = new WeakMap<Socket, Set<http.ServerResponse>>();
+
+function countReply(socket: Socket, response: http.ServerResponse): void {
+  let replies = owed.get(socket);
+  if (!replies) owed.set(socket, (replies = new Set()));
+  replies.add(response);
+  response.once('close', () => replies.delete(response));
+}
+
+/**
+ * Runs `then` once every request read whole so far on the connection has been answered;
+ * one still being read is the one that failed, and is not waited for.
+ */
+function afterOwedReplies(socket: Socket, then: () => void): void {
+  const waiting = [...(owed.get(socket) ?? [])].filter((response) => response.req.complete);
+  let left = waiting.length;
+  if (left === 0) {
+    then();
+    return;
+  }
+  for (const response of waiting) {
+    response.once('close', () => {
+      if (--left === 0) then();
+    });
+  }
+}
+
+const refused = new WeakSet<Socket>();
+
 /**
  * Replies to requests that never reached a route (malformed, too slow, headers too large),
- * in the same JSON as every other refusal.
+ * in the same JSON as every other refusal. Requests pipelined ahead of the bad one are
+ * answered first.
  */
 function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  if (error.code === 'ECONNRESET' || socket.destroyed || refused.has(socket)) return;
+  refused.add(socket);
   const [status, message] =
     error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
       ? [408, 'the request was not received in time']
       : error.code === 'HPE_HEADER_OVERFLOW'
         ? [431, 'the request headers are too large']
         : [400, 'the request is not valid HTTP'];
-  answerRaw(socket, status, message);
+  afterOwedReplies(socket, () => answerRaw(socket, status, message));
 }
 
 /** A JSON refusal written straight to a connection that no response object owns; then closed. */
