@@ -4,7 +4,7 @@
  * app works on this machine without the internet.
  */
 import { constants as fsConstants } from 'node:fs';
-import { open } from 'node:fs/promises';
+import { open, type FileHandle } from 'node:fs/promises';
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
@@ -37,6 +37,8 @@ export interface PromotionServerOptions {
   maxConnections?: number;
   /** Longest a subscription waits for a database lock held elsewhere; 1 s unless told. */
   lockWaitMs?: number;
+  /** Largest picture served; 5 MiB unless told. */
+  maxPictureBytes?: number;
 }
 
 declare module 'fastify' {
@@ -92,6 +94,7 @@ class QuietLogController extends LogController {
 export function buildServer(options: PromotionServerOptions): FastifyInstance {
   const requestTimeout = options.requestTimeoutMs ?? 10_000;
   const maxConnections = options.maxConnections ?? 1024;
+  const maxPictureBytes = options.maxPictureBytes ?? 5 * 1024 * 1024;
   // Every listener is made here, so that each has the same limits. Node checks the
   // request and header deadlines only every connectionsCheckingInterval (30 s by
   // default), so a deadline is kept to within one check; its header deadline defaults to 60 s.
@@ -265,22 +268,37 @@ export function buildServer(options: PromotionServerOptions): FastifyInstance {
       throw new Refusal(404, 'no such picture');
     }
     // Opened once without following a link, and what was opened is checked: a check of
-    // the path before reading it could be raced by swapping the file for a link.
-    let content: Buffer;
+    // the path before reading it could be raced by swapping the file for a link. Opened
+    // without blocking, as a FIFO or a device would block a worker thread until written.
+    let handle: FileHandle | undefined;
+    let size: number;
     try {
-      const handle = await open(file, fsConstants.O_RDONLY | fsConstants.O_NOFOLLOW);
-      try {
-        if (!(await handle.stat()).isFile()) throw new Error('not a plain file');
-        content = await handle.readFile();
-      } finally {
-        await handle.close();
-      }
+      handle = await open(
+        file,
+        fsConstants.O_RDONLY | fsConstants.O_NOFOLLOW | fsConstants.O_NONBLOCK,
+      );
+      const stat = await handle.stat();
+      if (!stat.isFile() || stat.size > maxPictureBytes) throw new Error('not a picture');
+      size = stat.size;
     } catch {
+      await handle?.close().catch(() => {});
       throw new Refusal(404, 'no such picture');
+    }
+    // Streamed, as it was when opened; a client that does not take it in time is dropped
+    // so that the file is not held open for it.
+    const deadline = setTimeout(() => reply.raw.destroy(), requestTimeout);
+    reply.raw.once('close', () => clearTimeout(deadline));
+    let content: Buffer | NodeJS.ReadableStream;
+    if (size === 0) {
+      await handle.close();
+      content = Buffer.alloc(0);
+    } else {
+      content = handle.createReadStream({ start: 0, end: size - 1 });
     }
     // Loaded by <img> from the app's origins.
     return reply
       .type(type)
+      .header('Content-Length', size)
       .header('Cache-Control', 'public, max-age=3600')
       .header('Cross-Origin-Resource-Policy', 'cross-origin')
       .send(content);
