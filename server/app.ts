@@ -17,7 +17,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { isSubscribableEmail } from '../common/email';
-import { openStore, StoreBusy } from './store';
+import { openStore, StoreBusy, StoreFull } from './store';
 
 export interface PromotionServerOptions {
   /** SQLite file of the subscriptions; `:memory:` keeps them for this run only. */
@@ -71,6 +71,10 @@ const JSON_HEADERS = {
 };
 /** Seconds a client is asked to wait after a 503 for a locked database. */
 const RETRY_AFTER_S = 2;
+/** Seconds a client is asked to wait after a 503 for a full disk, which takes longer to mend. */
+const RETRY_AFTER_FULL_S = 30;
+/** A full disk is logged at most this often: a line per refused request would fill it more. */
+const FULL_LOG_INTERVAL_MS = 60_000;
 
 /** A refusal with its status; its message is sent to the client, so it never holds input. */
 class Refusal extends Error {
@@ -165,6 +169,22 @@ export function buildServer(options: PromotionServerOptions): FastifyInstance {
 
   const allowed = new Set(options.allowedOrigins);
 
+  const diskFull = {
+    loggedAt: -Infinity,
+    since: 0,
+    note(request: FastifyRequest, error: StoreFull) {
+      this.since++;
+      const now = performance.now();
+      if (now - this.loggedAt < FULL_LOG_INTERVAL_MS) return;
+      request.log.warn(
+        { refused: this.since },
+        `subscriptions refused: the database cannot be written (${error.message})`,
+      );
+      this.loggedAt = now;
+      this.since = 0;
+    },
+  };
+
   // HTTP/1.1 requires a Host; Node's check of it is turned off above.
   app.addHook('onRequest', (request, reply, done) => {
     const { raw } = request;
@@ -247,6 +267,13 @@ export function buildServer(options: PromotionServerOptions): FastifyInstance {
     try {
       added = await store.add(email, source);
     } catch (error) {
+      if (error instanceof StoreFull) {
+        diskFull.note(request, error);
+        return reply
+          .code(503)
+          .header('Retry-After', String(RETRY_AFTER_FULL_S))
+          .send({ error: 'the server cannot keep subscriptions now, try again later' });
+      }
       if (!(error instanceof StoreBusy)) throw error;
       return reply
         .code(503)
