@@ -6,7 +6,7 @@
 import { constants as fsConstants } from 'node:fs';
 import { open, type FileHandle } from 'node:fs/promises';
 import http from 'node:http';
-import type { Socket } from 'node:net';
+import net, { type Socket } from 'node:net';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import Fastify, {
@@ -69,8 +69,10 @@ const JSON_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
   'Cache-Control': 'no-store',
 };
-/** Seconds a client is asked to wait after a 503 for a locked database. */
+/** Seconds a client is asked to wait after a 503 for a locked database or a shutdown. */
 const RETRY_AFTER_S = 2;
+/** How long shutdown waits for idle keep-alive clients to send one more request. */
+const CLOSE_GRACE_MS = 250;
 /** Seconds a client is asked to wait after a 503 for a full disk, which takes longer to mend. */
 const RETRY_AFTER_FULL_S = 30;
 /** A full disk is logged at most this often: a line per refused request would fill it more. */
@@ -99,6 +101,10 @@ export function buildServer(options: PromotionServerOptions): FastifyInstance {
   const requestTimeout = options.requestTimeoutMs ?? 10_000;
   const maxConnections = options.maxConnections ?? 1024;
   const maxPictureBytes = options.maxPictureBytes ?? 5 * 1024 * 1024;
+  // Requests read and not yet answered, on every listener; shutdown waits for them.
+  let inFlight = 0;
+  let onSettled: (() => void) | undefined;
+  const listeners = new Set<http.Server>();
   // Every listener is made here, so that each has the same limits. Node checks the
   // request and header deadlines only every connectionsCheckingInterval (30 s by
   // default), so a deadline is kept to within one check; its header deadline defaults to 60 s.
@@ -114,10 +120,15 @@ export function buildServer(options: PromotionServerOptions): FastifyInstance {
       },
       (request, response) => {
         countReply(request.socket, response);
+        inFlight++;
+        response.once('close', () => {
+          if (--inFlight === 0) onSettled?.();
+        });
         handler(request, response);
       },
     );
     server.maxConnections = maxConnections;
+    listeners.add(server);
     // Node answers these with empty bodies, or not at all for CONNECT.
     server.on('checkExpectation', (_request, response) => {
       const body = JSON.stringify({ error: 'only "Expect: 100-continue" is understood' });
@@ -137,6 +148,9 @@ export function buildServer(options: PromotionServerOptions): FastifyInstance {
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    // Shutdown is done below, so that what it refuses gets the server's own reply.
+    return503OnClosing: false,
+    forceCloseConnections: false,
     serverFactory: createHttpServer,
     clientErrorHandler: answerClientError,
     frameworkErrors: answerBadPath,
@@ -159,6 +173,45 @@ export function buildServer(options: PromotionServerOptions): FastifyInstance {
     const server = createHttpServer(app.routing);
     server.on('clientError', answerClientError);
     return server;
+  });
+
+  // Shutdown stops taking connections, answers the requests already read, refuses with a
+  // 503 those that come after on open connections and closes each after its reply, then
+  // closes the connections left idle.
+  let draining = false;
+  const settled = () =>
+    new Promise<void>((resolve) => {
+      if (inFlight === 0) resolve();
+      else onSettled = resolve;
+    });
+  app.addHook('preClose', async () => {
+    draining = true;
+    const open = [...listeners].filter((server) => server.listening);
+    // net's own close only stops accepting; http's would also drop the idle connections
+    // at once, and with them requests on their way in.
+    for (const server of open) net.Server.prototype.close.call(server);
+    const connections = await Promise.all(
+      open.map(
+        (server) =>
+          new Promise<number>((resolve) => server.getConnections((_error, n) => resolve(n))),
+      ),
+    );
+    if (connections.every((n) => n === 0)) return;
+    await settled();
+    // Clients between two requests are given a moment to send the next and get the 503.
+    await new Promise((resolve) => setTimeout(resolve, CLOSE_GRACE_MS));
+    await settled();
+    for (const server of open) server.closeIdleConnections();
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!draining) {
+      done();
+      return;
+    }
+    void reply
+      .code(503)
+      .header('Retry-After', String(RETRY_AFTER_S))
+      .send({ error: 'the server is shutting down, try again shortly' });
   });
 
   const store = openStore(options.dbPath, { lockWaitMs: options.lockWaitMs ?? 1000 });
@@ -216,6 +269,7 @@ export function buildServer(options: PromotionServerOptions): FastifyInstance {
 
   app.addHook('onSend', (_request, reply, payload, done) => {
     void reply.header('X-Content-Type-Options', 'nosniff');
+    if (draining) void reply.header('Connection', 'close');
     done(null, payload);
   });
 

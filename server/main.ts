@@ -242,11 +242,8 @@ async function start(): Promise<void> {
     }
     closing = true;
     app.log.info(`${signal}: shutting down`);
-    for (const server of extra) {
-      server.close();
-      server.closeIdleConnections();
-    }
-    // A connection that stays busy must not keep the process for ever.
+    // Closing the app closes every listener, the extra ones too; a connection that stays
+    // busy must not keep the process for ever.
     setTimeout(() => process.exit(1), 5000).unref();
     app.close().then(
       () => {
