@@ -35,6 +35,8 @@ export interface PromotionServerOptions {
   requestTimeoutMs?: number;
   /** Most connections open at once on each listener; 1024 unless told. */
   maxConnections?: number;
+  /** Most connections open at once from one address, on all listeners; 256 unless told. */
+  maxConnectionsPerAddress?: number;
   /** Longest a subscription waits for a database lock held elsewhere; 1 s unless told. */
   lockWaitMs?: number;
   /** Largest picture served; 5 MiB unless told. */
@@ -105,6 +107,23 @@ export function buildServer(options: PromotionServerOptions): FastifyInstance {
   let inFlight = 0;
   let onSettled: (() => void) | undefined;
   const listeners = new Set<http.Server>();
+  // One client must not take every connection the listener allows.
+  const maxPerAddress = options.maxConnectionsPerAddress ?? 256;
+  const perAddress = new Map<string, number>();
+  const countConnection = (socket: Socket) => {
+    const address = (socket.remoteAddress ?? '').replace(/^::ffff:/, '');
+    const open = perAddress.get(address) ?? 0;
+    if (open >= maxPerAddress) {
+      socket.destroy();
+      return;
+    }
+    perAddress.set(address, open + 1);
+    socket.once('close', () => {
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left === 0) perAddress.delete(address);
+      else perAddress.set(address, left);
+    });
+  };
   // Every listener is made here, so that each has the same limits. Node checks the
   // request and header deadlines only every connectionsCheckingInterval (30 s by
   // default), so a deadline is kept to within one check; its header deadline defaults to 60 s.
@@ -128,6 +147,7 @@ export function buildServer(options: PromotionServerOptions): FastifyInstance {
       },
     );
     server.maxConnections = maxConnections;
+    server.on('connection', countConnection);
     listeners.add(server);
     // Node answers these with empty bodies, or not at all for CONNECT.
     server.on('checkExpectation', (_request, response) => {
