@@ -7,7 +7,8 @@
  *   PROMO_WHATSAPP_LINK       the /chat stand-in page of this server
  *   PROMO_ALLOWED_ORIGINS     the app's local origins, comma separated
  *   PROMO_PICTURES_DIR        server/static/pictures
- *   PROMO_REQUEST_TIMEOUT_MS  10000: a client slower than this to send a request is dropped
+ *   PROMO_REQUEST_TIMEOUT_MS  10000: a client slower than this to send a request, or to take
+ *                             a picture, is dropped
  */
 import { mkdirSync } from 'node:fs';
 import type http from 'node:http';
@@ -241,11 +242,8 @@ async function start(): Promise<void> {
     }
     closing = true;
     app.log.info(`${signal}: shutting down`);
-    for (const server of extra) {
-      server.close();
-      server.closeIdleConnections();
-    }
-    // A connection that stays busy must not keep the process for ever.
+    // Closing the app closes every listener, the extra ones too; a connection that stays
+    // busy must not keep the process for ever.
     setTimeout(() => process.exit(1), 5000).unref();
     app.close().then(
       () => {

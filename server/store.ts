@@ -15,7 +15,10 @@ export interface StoreOptions {
 }
 
 export interface SubscriptionStore {
-  /** Keeps the pair unless it is already kept; true when it was new. Rejects with StoreBusy. */
+  /**
+   * Keeps the pair unless it is already kept; true when it was new. Rejects with StoreBusy
+   * or StoreFull.
+   */
   add(email: string, source: string): Promise<boolean>;
   /** How commits are made, as SQLite reports it. */
   readonly journal: { mode: string; synchronous: 'off' | 'normal' | 'full' | 'extra' };
@@ -24,6 +27,9 @@ export interface SubscriptionStore {
 
 /** Another connection held the write lock for longer than the store may wait. */
 export class StoreBusy extends Error {}
+
+/** The disk holding the store has no room left (or refuses to write); nothing was kept. */
+export class StoreFull extends Error {}
 
 /** The store could not be opened or cannot be written; the message says why. */
 export class StoreUnusable extends Error {}
@@ -103,7 +109,8 @@ export function openStore(dbPath: string, { lockWaitMs }: StoreOptions): Subscri
       added = insertAll.immediate(batch);
     } catch (error) {
       if (!isBusy(error)) {
-        for (const add of batch) add.reject(error);
+        const reason = isFull(error) ? new StoreFull((error as Error).message) : error;
+        for (const add of batch) add.reject(reason);
         return;
       }
       const now = Date.now();
@@ -136,6 +143,10 @@ export function openStore(dbPath: string, { lockWaitMs }: StoreOptions): Subscri
 
 const codeOf = (error: unknown) => String((error as { code?: unknown }).code);
 const isBusy = (error: unknown) => /^SQLITE_BUSY(_|$)/.test(codeOf(error));
+// A full disk shows as SQLITE_FULL, or as a failed write or sync for a quota or a file
+// size limit.
+const isFull = (error: unknown) =>
+  /^SQLITE_(FULL|IOERR_(WRITE|FSYNC|SHMSIZE|TRUNCATE))$/.test(codeOf(error));
 const isReadOnly = (error: unknown) => /^SQLITE_READONLY(_|$)/.test(codeOf(error));
 
 /**

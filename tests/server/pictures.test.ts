@@ -1,0 +1,152 @@
+// Pictures that are not plain files, or are large, or go to clients that do not read them.
+import { execFileSync, spawn } from 'node:child_process';
+import { closeSync, constants, openSync, truncateSync, writeFileSync } from 'node:fs';
+import { connect, createServer, type AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { listening, workspace } from './wire';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const MB = 1024 * 1024;
+
+let space: ReturnType<typeof workspace>;
+let fifo: string;
+beforeEach(() => {
+  space = workspace();
+  fifo = path.join(space.pictures, 'pipe.png');
+  execFileSync('mkfifo', [fifo]);
+});
+afterEach(async () => {
+  // An open that blocked on the FIFO would otherwise hold a thread of this process for good.
+  try {
+    closeSync(openSync(fifo, constants.O_WRONLY | constants.O_NONBLOCK));
+  } catch {
+    // nobody was waiting on it
+  }
+  await space.dispose();
+});
+
+/** A picture of `bytes` zeros that takes no room on the disk. */
+function sparse(name: string, bytes: number) {
+  const file = path.join(space.pictures, name);
+  writeFileSync(file, '');
+  truncateSync(file, bytes);
+}
+
+/** Rejects once `ms` have passed, so that a hang fails the test rather than timing it out. */
+const within = <T>(ms: number, work: Promise<T>) =>
+  Promise.race([
+    work,
+    new Promise<never>((_resolve, reject) => {
+      setTimeout(() => reject(new Error(`not done within ${ms} ms`)), ms).unref();
+    }),
+  ]);
+
+/** Asks for a picture and reads only the first chunk of the reply; resolves with it. */
+function readHeadOnly(port: number, name: string) {
+  const socket = connect({ host: '127.0.0.1', port });
+  socket.on('error', () => {});
+  socket.write(`GET /pictures/${name} HTTP/1.1\r\nHost: localhost\r\n\r\n`);
+  const head = new Promise<string>((resolve) => {
+    socket.once('data', (chunk: Buffer) => {
+      socket.pause();
+      resolve(chunk.subarray(0, 12).toString('latin1'));
+    });
+  });
+  return { socket, head };
+}
+
+it('refuses a FIFO at once, while other pictures are served', async () => {
+  const app = space.server();
+  const answers = await within(
+    3000,
+    Promise.all([
+      ...Array.from({ length: 6 }, () => app.inject('/pictures/pipe.png')),
+      app.inject('/pictures/ic_whatsapp.png'),
+    ]),
+  );
+  expect(answers.map((answer) => answer.statusCode)).toEqual([404, 404, 404, 404, 404, 404, 200]);
+});
+
+it('stops on SIGTERM after a FIFO was asked for', async () => {
+  const port = await new Promise<number>((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port: free } = probe.address() as AddressInfo;
+      probe.close(() => resolve(free));
+    });
+  });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PROMO_DB: ':memory:',
+      PROMO_HOST: '127.0.0.1',
+      PROMO_PORT: String(port),
+      PROMO_PICTURES_DIR: space.pictures,
+    },
+  });
+  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  await new Promise<void>((resolve) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('listening on')) resolve();
+    });
+  });
+  try {
+    const statuses = await within(
+      3000,
+      Promise.all(
+        Array.from({ length: 5 }, async () => {
+          const response = await fetch(`http://127.0.0.1:${port}/pictures/pipe.png`);
+          return response.status;
+        }),
+      ),
+    );
+    expect(statuses).toEqual([404, 404, 404, 404, 404]);
+  } finally {
+    child.kill('SIGTERM');
+  }
+  try {
+    expect(await within(3000, exited)).toBe(0);
+  } finally {
+    child.kill('SIGKILL');
+  }
+}, 15_000);
+
+it('refuses a picture larger than its cap', async () => {
+  sparse('big.png', 2 * MB);
+  const response = await space.server({ maxPictureBytes: MB }).inject('/pictures/big.png');
+  expect(response.statusCode).toBe(404);
+});
+
+it('streams a large picture instead of holding it in memory', async () => {
+  sparse('big.png', 20 * MB);
+  const port = await listening(space.server({ maxPictureBytes: 32 * MB }));
+  const before = process.memoryUsage().arrayBuffers;
+  const clients = Array.from({ length: 5 }, () => readHeadOnly(port, 'big.png'));
+  try {
+    expect(await Promise.all(clients.map((client) => client.head))).toEqual(
+      Array(5).fill('HTTP/1.1 200'),
+    );
+    // Read whole, the five would hold 100 MB until their clients read them.
+    expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(20 * MB);
+  } finally {
+    for (const client of clients) client.socket.destroy();
+  }
+});
+
+it('drops a client that does not read a picture within the request timeout', async () => {
+  sparse('big.png', 20 * MB);
+  const app = space.server({ maxPictureBytes: 32 * MB, requestTimeoutMs: 300 });
+  const port = await listening(app);
+  const connections = () =>
+    new Promise<number>((resolve) => app.server.getConnections((_error, n) => resolve(n)));
+  const client = readHeadOnly(port, 'big.png');
+  try {
+    expect(await client.head).toBe('HTTP/1.1 200');
+    expect(await connections()).toBe(1);
+    await vi.waitFor(async () => expect(await connections()).toBe(0), { timeout: 2000 });
+  } finally {
+    client.socket.destroy();
+  }
+});

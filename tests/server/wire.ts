@@ -1,0 +1,101 @@
+// Helpers for tests that talk to a listening server byte by byte.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { expect } from 'vitest';
+import { buildServer, type PromotionServerOptions } from '../../server/app';
+
+export const LINK_REQUEST = 'GET /whatsapp.php?product_name=quenmar&source=template HTTP/1.1\r\n';
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+/** A throwaway folder with a pictures folder holding one picture, and servers made in it. */
+export function workspace() {
+  const dir = mkdtempSync(path.join(tmpdir(), 'promo-'));
+  const pictures = path.join(dir, 'pictures');
+  mkdirSync(pictures);
+  writeFileSync(path.join(pictures, 'ic_whatsapp.png'), PNG);
+  const apps: FastifyInstance[] = [];
+  return {
+    dir,
+    pictures,
+    server(options: Partial<PromotionServerOptions> = {}): FastifyInstance {
+      const app = buildServer({
+        dbPath: path.join(dir, 'promotion.sqlite'),
+        whatsappLink: 'https://chat.example/',
+        allowedOrigins: [],
+        picturesDir: pictures,
+        logger: false,
+        ...options,
+      });
+      apps.push(app);
+      return app;
+    },
+    async dispose() {
+      await Promise.all(apps.map((app) => app.close()));
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Listens on an ephemeral port of 127.0.0.1; resolves with the port. */
+export async function listening(app: FastifyInstance): Promise<number> {
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  return (app.server.address() as AddressInfo).port;
+}
+
+export interface Reply {
+  status: number;
+  headers: string;
+  body: string;
+}
+
+export interface Exchange {
+  /** Every reply, in the order they came. */
+  replies: Reply[];
+  raw: string;
+  closedAfterMs: number;
+}
+
+/** Splits what came back into replies; each has a Content-Length. */
+function replies(raw: string): Reply[] {
+  const out: Reply[] = [];
+  let rest = raw;
+  while (rest.startsWith('HTTP/')) {
+    const end = rest.indexOf('\r\n\r\n');
+    if (end < 0) break;
+    const head = rest.slice(0, end).toLowerCase();
+    const length = Number(/\r\ncontent-length: *(\d+)/.exec(head)?.[1] ?? 0);
+    out.push({
+      status: Number(/^http\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0),
+      headers: head,
+      body: rest.slice(end + 4, end + 4 + length),
+    });
+    rest = rest.slice(end + 4 + length);
+  }
+  return out;
+}
+
+/** Sends raw bytes on one connection and reads what comes back until the server closes it. */
+export function exchange(port: number, data: string, host = '127.0.0.1'): Promise<Exchange> {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const socket = connect({ host, port }, () => socket.write(data));
+    let raw = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (raw += chunk));
+    socket.on('error', () => {}); // a reset after the reply still ends in 'close'
+    socket.on('close', () =>
+      resolve({ replies: replies(raw), raw, closedAfterMs: performance.now() - started }),
+    );
+  });
+}
+
+/** What a refusal must look like on the wire: JSON, not sniffed, saying what it refuses. */
+export function expectJsonRefusal(reply: Reply | undefined, status: number) {
+  expect(reply?.status).toBe(status);
+  expect(reply?.headers).toMatch(/\r\ncontent-type: application\/json/);
+  expect(reply?.headers).toContain('\r\nx-content-type-options: nosniff');
+  expect(JSON.parse(reply?.body ?? '')).toEqual({ error: expect.any(String) });
+}
