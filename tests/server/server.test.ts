@@ -18,6 +18,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer, type PromotionServerOptions } from '../../server/app';
 import { openStore } from '../../server/store';
+import { exchange as talk, expectJsonRefusal, LINK_REQUEST, listening, type Reply } from './wire';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const APP_ORIGIN = 'http://localhost:4173';
@@ -86,49 +87,16 @@ function rows(): { email: string; source: string }[] {
   }
 }
 
-/** Listens on an ephemeral port of 127.0.0.1; resolves with the port. */
-async function listening(app: FastifyInstance): Promise<number> {
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  return (app.server.address() as AddressInfo).port;
-}
-
-interface Exchange {
-  status: number;
-  headers: string;
-  body: string;
+interface Exchange extends Reply {
   closedAfterMs: number;
 }
 
-/** Sends raw bytes on one connection and reads what comes back until the server closes it. */
-function exchange(port: number, data: string, host = '127.0.0.1'): Promise<Exchange> {
-  return new Promise((resolve) => {
-    const started = performance.now();
-    const socket = connect({ host, port }, () => socket.write(data));
-    let reply = '';
-    socket.setEncoding('utf8');
-    socket.on('data', (chunk: string) => (reply += chunk));
-    socket.on('error', () => {}); // a reset after the reply still ends in 'close'
-    socket.on('close', () => {
-      const [head = '', body = ''] = reply.split('\r\n\r\n', 2);
-      resolve({
-        status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0),
-        headers: head.toLowerCase(),
-        body,
-        closedAfterMs: performance.now() - started,
-      });
-    });
-  });
+/** The first reply on one connection, and how long the server kept the connection open. */
+async function exchange(port: number, data: string, host?: string): Promise<Exchange> {
+  const { replies, closedAfterMs } = await talk(port, data, host);
+  const nothing: Reply = { status: 0, headers: '', body: '' };
+  return { ...(replies.at(0) ?? nothing), closedAfterMs };
 }
-
-/** What a refusal must look like on the wire: JSON, not sniffed, saying what it refuses. */
-function expectJsonRefusal(reply: Exchange, status: number) {
-  expect(reply.status).toBe(status);
-  expect(reply.headers).toMatch(/\r\ncontent-type: application\/json/);
-  expect(reply.headers).toContain('\r\nx-content-type-options: nosniff');
-  expect(JSON.parse(reply.body)).toEqual({ error: expect.any(String) });
-}
-
-const LINK_REQUEST = 'GET /whatsapp.php?product_name=quenmar&source=template HTTP/1.1\r\n';
 
 describe('POST /api/subscribe', () => {
   it.each<[string, number, InjectOptions]>([
