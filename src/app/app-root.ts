@@ -7,7 +7,7 @@ import { announcerView } from './platform/announcer';
 import { mdTransitionAnimation } from './toolkit';
 import { whenIdle, type OneShotTimer } from './platform/timer';
 import { PAGES, type PageEntry } from './pages-menu';
-import { inertBeneathModals } from './modal-inert';
+import { beneathModals } from './beneath-modals';
 
 export const DEMO_POPUP_DELAY_MS = 15000;
 
@@ -27,29 +27,6 @@ export interface AppRootServices {
   statusBar: StatusBarControl;
   splashScreen: SplashScreenControl;
   config: AppConfig;
-}
-
-/**
- * The toolkit gives focus back to what had it before a modal, when anything did; after a
- * modal that came by itself (the popup, on its timer) or whose opener has gone, focus would
- * be nowhere, so it goes to the start of the screen beneath.
- */
-function focusScreenWhenModalLeavesNone(host: HTMLElement, nav: HTMLIonNavElement) {
-  const afterOverlay = () => {
-    // After the toolkit's own hand-back, which waits on the same dismissal.
-    setTimeout(() => {
-      const active = document.activeElement;
-      if (active && active !== document.body) return;
-      if (host.querySelector('ion-modal, ion-loading')) return;
-      void nav.getActive().then((view) => {
-        const screen = view?.element as { focusStart?: () => void } | undefined;
-        screen?.focusStart?.();
-      });
-    });
-  };
-  // The busy overlay hands focus back to the popup's button, which left with the popup.
-  host.addEventListener('ionModalDidDismiss', afterOverlay);
-  host.addEventListener('ionLoadingDidDismiss', afterOverlay);
 }
 
 /** The root of the app: hosts the side menu and the root screen stack for the whole run. */
@@ -100,10 +77,9 @@ export class AppRoot {
   /** Builds the side menu and the root stack inside the host, then shows the first root. */
   async mount(host: HTMLElement): Promise<void> {
     render(this.view(false), host);
-    inertBeneathModals(host);
     const navElement = host.querySelector('ion-nav');
     if (!navElement) throw new Error('The root view has no stack');
-    focusScreenWhenModalLeavesNone(host, navElement);
+    beneathModals(host, navElement);
     this.nav.attach(navElement);
     await this.nav.setRoot(this.rootPage);
     // The menu and the fetching ahead are not needed for the first screen to show or take
