@@ -10,8 +10,9 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
 
-const APP_PORT = 4973;
-const PROMO_PORT = 4975;
+// Other ports through the environment, for two renderings side by side.
+const APP_PORT = Number(process.env.SHOTS_APP_PORT ?? 4973);
+const PROMO_PORT = Number(process.env.SHOTS_PROMO_PORT ?? 4975);
 const OUT = 'screenshots';
 const DIST = 'dist-screens';
 const SIZES = [
