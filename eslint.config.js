@@ -130,6 +130,8 @@ export default tseslint.config(
   // Each environment sees its own globals only.
   { files: ['src/**', 'bench/floor/main.ts'], languageOptions: { globals: globals.browser } },
   { files: ['src/sw/**'], languageOptions: { globals: globals.serviceworker } },
+  // What the app and the server share runs in both.
+  { files: ['common/**'], languageOptions: { globals: globals['shared-node-browser'] } },
   {
     files: ['build/**', 'scripts/**', 'server/**', 'tests/**', '*.config.*', 'bench/**/*.config.*'],
     languageOptions: { globals: globals.node },

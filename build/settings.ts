@@ -4,6 +4,7 @@
  * a default that works on this machine against the local stand-in promotion server.
  */
 import * as v from 'valibot';
+import { parseWebAddress } from '../common/web-address.ts';
 import type { Settings } from '../src/app/settings.ts';
 
 export type SettingName = keyof Settings;
@@ -47,15 +48,9 @@ function addressProblem(value: string, bare: boolean): string | null {
   if (/[\s;,'"`]/.test(value)) {
     return `must not hold spaces, quotes, ";" or ",", got ${shown(value)}`;
   }
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return `must be an absolute web address, got ${shown(value)}`;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    return `must be an http(s) address, got ${shown(value)}`;
-  }
+  // The app opens and loads only what passes the app's own rule.
+  const url = parseWebAddress(value);
+  if (url === null) return `must be an absolute http(s) address, got ${shown(value)}`;
   if (url.username || url.password) return 'must not carry a user name or password';
   if (url.port === '0') return `must not name port 0, got ${shown(value)}`;
   if (!HOST.test(url.hostname)) {

@@ -17,6 +17,14 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { isSubscribableEmail } from '../common/email';
+import {
+  SUBSCRIBE_PATH,
+  WHATSAPP_PATH,
+  WHATSAPP_QUERY,
+  type SubscribeReply,
+  type SubscribeRequest,
+  type WhatsappReply,
+} from '../common/promotion';
 import { openStore, StoreBusy, StoreFull } from './store';
 
 export interface PromotionServerOptions {
@@ -53,8 +61,6 @@ declare module 'fastify' {
 /** Largest request body accepted; a subscription is well under 200 bytes. */
 export const BODY_LIMIT = 1024;
 
-const PRODUCT_NAME = 'quenmar';
-const WHATSAPP_SOURCE = 'template';
 const SOURCE_RULE = /^[A-Za-z0-9_.-]{1,64}$/;
 const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,127}$/;
 const PICTURE_TYPES: Readonly<Record<string, string>> = {
@@ -304,12 +310,9 @@ export function buildServer(options: PromotionServerOptions): FastifyInstance {
     }
   });
 
-  app.get('/whatsapp.php', async (request, reply) => {
+  app.get(WHATSAPP_PATH, async (request, reply): Promise<WhatsappReply> => {
     const query = request.query as Record<string, unknown>;
-    for (const [key, expected] of [
-      ['product_name', PRODUCT_NAME],
-      ['source', WHATSAPP_SOURCE],
-    ] as const) {
+    for (const [key, expected] of Object.entries(WHATSAPP_QUERY)) {
       if (query[key] !== expected) {
         throw new Refusal(400, `query parameter ${key} must be "${expected}"`);
       }
@@ -318,7 +321,7 @@ export function buildServer(options: PromotionServerOptions): FastifyInstance {
     return { link: options.whatsappLink };
   });
 
-  app.post('/api/subscribe', async (request, reply) => {
+  app.post(SUBSCRIBE_PATH, async (request, reply) => {
     if (!isJsonRequest(request)) {
       throw new Refusal(415, 'the body must be JSON sent as application/json');
     }
@@ -327,7 +330,7 @@ export function buildServer(options: PromotionServerOptions): FastifyInstance {
       throw new Refusal(400, 'the body must be a JSON object with "email" and "source"');
     }
     // Fields other than these two are ignored and not kept.
-    const { email, source } = body as Record<string, unknown>;
+    const { email, source } = body as Partial<Record<keyof SubscribeRequest, unknown>>;
     if (typeof email !== 'string') throw new Refusal(400, '"email" must be a text');
     if (typeof source !== 'string') throw new Refusal(400, '"source" must be a text');
     if (!SOURCE_RULE.test(source)) {
@@ -354,8 +357,8 @@ export function buildServer(options: PromotionServerOptions): FastifyInstance {
         .header('Retry-After', String(RETRY_AFTER_S))
         .send({ error: 'the server is busy, try again shortly' });
     }
-    if (added) return reply.code(201).send({ status: 'subscribed' });
-    return { status: 'already subscribed' };
+    const answer: SubscribeReply = { status: added ? 'subscribed' : 'already subscribed' };
+    return added ? reply.code(201).send(answer) : answer;
   });
 
   app.get('/pictures/:name', async (request, reply) => {

@@ -16,6 +16,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
+import { isWebAddress } from '../common/web-address';
 import { buildServer } from './app';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -34,15 +35,6 @@ const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/([a-z0-9.-]+|\[[0-9a-f:.]+\])(:\d{1,5})?$
 
 const got = (rule: string) => (issue: { input: unknown }) =>
   `${rule}, got "${String(issue.input)}"`;
-
-function isWebAddress(value: string): boolean {
-  try {
-    const { protocol } = new URL(value);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 const PORT_RULE = got('must be a whole number from 1 to 65535');
 const TIMEOUT_RULE = got('must be a whole number of milliseconds from 100 to 600000');
@@ -71,7 +63,10 @@ const EnvSchema = v.object({
     path.join(ROOT, 'server', 'data', 'promotion.sqlite'),
   ),
   PROMO_WHATSAPP_LINK: v.optional(
-    v.pipe(v.string(), v.check(isWebAddress, got('must be an absolute http(s) address'))),
+    v.pipe(
+      v.string(),
+      v.check((value: string) => isWebAddress(value), got('must be an absolute http(s) address')),
+    ),
   ),
   PROMO_ALLOWED_ORIGINS: v.optional(
     v.pipe(

@@ -1,11 +1,11 @@
-import type { Page, Route } from '@playwright/test';
-import { test, expect, signIn, type AppPage } from './support/fixtures';
+import type { Page } from '@playwright/test';
+import { promoOrigin as PROMO, signIn, type AppPage } from './support/fixtures';
+import { test, expect } from './support/mount';
 import { settledModal } from './support/look';
 import { overlayEvents, watchOverlays } from './support/overlays';
 import { json, TRANSPORT_FAULTS, type Fault } from './support/faults';
+import { errorLines, failureOf, hold, WHATSAPP_URL } from './support/promotion';
 
-const PROMO = `http://localhost:${Number(process.env.E2E_PROMO_PORT ?? 8787)}`;
-const WHATSAPP_URL = `${PROMO}/whatsapp.php?product_name=quenmar&source=template`;
 const WHATSAPP = /\/whatsapp\.php(\?|$)/;
 
 interface Opened {
@@ -41,25 +41,6 @@ async function openOffer(app: AppPage) {
   const offer = app.page.locator('page-buyappalert');
   await expect(offer.getByRole('button', { name: 'Message on WhatsApp' })).toBeVisible();
   return offer;
-}
-
-/** Holds matching requests until released, so the overlay can be looked at. */
-function holdRequests() {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  const handler = async (route: Route) => {
-    await released;
-    await route.continue();
-  };
-  return { handler, release };
-}
-
-const errorLines = (app: AppPage) => app.log.filter((line) => line.startsWith('Error rating:'));
-
-/** The failure record of a debug log line: "Error rating:" then its JSON text, no blank. */
-function failureOf(line: string) {
-  expect(line).toMatch(/^Error rating:[{]/);
-  return JSON.parse(line.slice('Error rating:'.length)) as Record<string, unknown>;
 }
 
 test('the offer shows its two blocks, texts as written, each heading on two lines', async ({
@@ -173,26 +154,16 @@ test('the marketplace button opens the listing in a tab of its own; the offer st
   await expect(page.locator('ion-modal')).toHaveCount(1);
 });
 
-test('both buttons ask the system browser for the phone’s own browser', async ({ app }) => {
-  const offer = await openOffer(app);
-  await offer.evaluate((el) => {
-    const calls: unknown[][] = [];
-    (window as unknown as { __browserCalls: unknown[][] }).__browserCalls = calls;
-    (el as unknown as { inAppBrowser: unknown }).inAppBrowser = {
-      open: async (...args: unknown[]) => {
-        calls.push(args);
-        return true;
-      },
-    };
+test('both buttons ask the system browser for the phone’s own browser', async ({ mountScreen }) => {
+  const offer = await mountScreen('page-buyappalert', {
+    answer: () => ({ ok: true, body: { link: `${PROMO}/chat` } }),
   });
-  const calls = () =>
-    app.page.evaluate(() => (window as unknown as { __browserCalls: unknown[][] }).__browserCalls);
-  await offer.getByRole('button', { name: 'Get it on Codecanoyon' }).click();
-  await offer.getByRole('button', { name: 'Message on WhatsApp' }).click();
-  await expect.poll(calls).toHaveLength(2);
-  expect(await calls()).toEqual([
-    [`${PROMO}/listing`, '_system', { zoom: 'no' }],
-    [`${PROMO}/chat`, '_system'],
+  await offer.screen.getByRole('button', { name: 'Get it on Codecanoyon' }).click();
+  await offer.screen.getByRole('button', { name: 'Message on WhatsApp' }).click();
+  await expect.poll(() => offer.calls()).toHaveLength(2);
+  expect(await offer.calls()).toEqual([
+    { call: 'browser.open', args: [`${PROMO}/listing`, '_system', { zoom: 'no' }] },
+    { call: 'browser.open', args: [`${PROMO}/chat`, '_system'] },
   ]);
 });
 
@@ -208,12 +179,11 @@ test('WhatsApp: "Opening WhatsApp..." while asking, gone before the link opens',
       requests.push({ url: request.url(), method: request.method(), body: request.postData() });
     }
   });
-  const held = holdRequests();
-  await page.route(WHATSAPP, held.handler);
+  const release = await hold(page, WHATSAPP);
   const tab = page.waitForEvent('popup');
   await offer.getByRole('button', { name: 'Message on WhatsApp' }).click();
   await expect(page.locator('ion-loading').getByText('Opening WhatsApp...')).toBeVisible();
-  held.release();
+  release();
   const chat = await tab;
   await expect(chat).toHaveURL(`${PROMO}/chat`);
   expect(await opened(page)).toEqual([{ url: `${PROMO}/chat`, target: '_blank', overlay: false }]);
@@ -231,11 +201,10 @@ test('a quick double tap on WhatsApp asks the server once', async ({ app }) => {
   page.on('request', (request) => {
     if (WHATSAPP.test(request.url())) asked += 1;
   });
-  const held = holdRequests();
-  await page.route(WHATSAPP, held.handler);
+  const release = await hold(page, WHATSAPP);
   await offer.getByRole('button', { name: 'Message on WhatsApp' }).click({ clickCount: 2 });
   await expect(page.locator('ion-loading').getByText('Opening WhatsApp...')).toBeVisible();
-  held.release();
+  release();
   await expect.poll(() => opened(page)).toHaveLength(1);
   expect(asked).toBe(1);
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -320,11 +289,10 @@ test('the close icon returns to the dashboard; the next offer starts afresh', as
   await expect(page.getByText('Dr. Nerio Valdask')).toBeVisible();
   await page.getByRole('button', { name: 'Buy this App' }).click();
   await expect(offer.getByRole('button', { name: 'Message on WhatsApp' })).toBeVisible();
-  expect(
-    await offer.evaluate((el) => {
-      const screen = el as unknown as { loading: unknown; loadingShown: boolean };
-      return { loading: screen.loading, loadingShown: screen.loadingShown };
-    }),
-  ).toEqual({ loading: undefined, loadingShown: false });
   expect(app.log.filter((line) => line === 'open modal')).toHaveLength(2);
+  // No overlay, and nothing holds back a first request.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const tab = page.waitForEvent('popup');
+  await offer.getByRole('button', { name: 'Message on WhatsApp' }).click();
+  await expect(await tab).toHaveURL(`${PROMO}/chat`);
 });

@@ -4,9 +4,8 @@ import { test, expect, start, type AppPage } from './support/fixtures';
 import { settledModal } from './support/look';
 import { overlayEvents, watchOverlays } from './support/overlays';
 import { TRANSPORT_FAULTS, type Fault } from './support/faults';
+import { errorLines, failureOf, SUBSCRIBE_URL } from './support/promotion';
 
-const PROMO = `http://localhost:${Number(process.env.E2E_PROMO_PORT ?? 8787)}`;
-const SUBSCRIBE_URL = `${PROMO}/api/subscribe`;
 const SUBSCRIBE = /\/api\/subscribe$/;
 
 /** Starts the app and lets the demo timer bring up the popup. */
@@ -32,14 +31,6 @@ function recordPosts(page: Page) {
 // The toolkit briefly clones a focused input (disabled) to scroll it into view.
 const emailInput = (popup: Locator) =>
   popup.getByRole('textbox', { name: 'Email address', disabled: false });
-
-const errorLines = (app: AppPage) => app.log.filter((line) => line.startsWith('Error rating:'));
-
-/** The failure record of a debug log line: "Error rating:" then its JSON text, no blank. */
-function failureOf(line: string) {
-  expect(line).toMatch(/^Error rating:[{]/);
-  return JSON.parse(line.slice('Error rating:'.length)) as Record<string, unknown>;
-}
 
 test.describe('the popup’s look', () => {
   for (const viewport of [

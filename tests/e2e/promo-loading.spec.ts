@@ -1,65 +1,59 @@
-import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './support/fixtures';
+import type { HttpResult } from '../../src/app/platform/http';
+import { signIn } from './support/fixtures';
+import { test, expect } from './support/mount';
+import { hold } from './support/promotion';
 
-// Both promotion screens guard their busy overlay the same way.
-for (const screen of ['page-buyappalert', 'page-qx_popup'] as const) {
-  test(`${screen}: dismissLoading dismisses an overlay at most once and is harmless before`, async ({
+// Both promotion screens guard their busy overlay the same way: one request at a time, and
+// its overlay dismissed once.
+const SCREENS = [
+  {
+    key: 'page-buyappalert',
+    button: 'Message on WhatsApp',
+    busy: 'Opening WhatsApp...',
+    reply: { link: 'https://wa.example/chat' },
+  },
+  { key: 'page-qx_popup', button: 'Subscribe Now', busy: 'Sending...', reply: {} },
+] as const;
+
+for (const { key, button, busy, reply } of SCREENS) {
+  test(`${key}: a double tap sends one request, its overlay presented and dismissed once`, async ({
     app,
+    mountScreen,
   }) => {
     const { page } = app;
-    if (screen === 'page-buyappalert') {
-      await signIn(app);
-      await page.getByRole('button', { name: 'Buy this App' }).click();
-    } else {
-      await page.clock.install();
-      await signIn(app);
-      await page.clock.runFor(15_500);
-    }
-    await expect(page.locator(screen).getByRole('button', { name: 'Close' })).toBeVisible();
-    // The screen's own operations, watched through the toolkit's overlay events.
-    const calls = await page.locator(screen).evaluate(async (el) => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    const mounted = await mountScreen(key, {
+      answer: async (): Promise<HttpResult> => {
+        asked += 1;
+        await released;
+        return { ok: true, body: reply };
+      },
+    });
+    // The screen's overlay, watched through the toolkit's overlay events.
+    await page.evaluate(() => {
       const log: string[] = [];
+      (window as unknown as { __loadings: string[] }).__loadings = log;
       const note = (what: string) => (event: Event) =>
         log.push(`${what} ${(event.target as HTMLIonLoadingElement).message as string}`);
       document.addEventListener('ionLoadingDidPresent', note('present'));
       document.addEventListener('ionLoadingDidDismiss', note('dismiss'));
-      const screenEl = el as unknown as {
-        presentLoading(text: string): void;
-        dismissLoading(): Promise<void>;
-        loadingShown: boolean;
-      };
-      await screenEl.dismissLoading();
-      log.push(`shown ${screenEl.loadingShown}`);
-      const presented = new Promise((resolve) =>
-        document.addEventListener('ionLoadingDidPresent', resolve, { once: true }),
-      );
-      screenEl.presentLoading('Busy');
-      log.push(`shown ${screenEl.loadingShown}`);
-      await presented;
-      await Promise.all([screenEl.dismissLoading(), screenEl.dismissLoading()]);
-      log.push(`shown ${screenEl.loadingShown}`);
-      return log;
     });
-    expect(calls).toEqual([
-      'shown false',
-      'shown true',
-      'present Busy',
-      'dismiss Busy',
-      'shown false',
-    ]);
+    const loadings = () =>
+      page.evaluate(() => (window as unknown as { __loadings: string[] }).__loadings);
+    if (key === 'page-qx_popup') {
+      await mounted.screen
+        .getByRole('textbox', { name: 'Email address', disabled: false })
+        .fill('a@b.co');
+    }
+    await mounted.screen.getByRole('button', { name: button }).click({ clickCount: 2 });
+    await expect.poll(loadings).toEqual([`present ${busy}`]);
+    release();
+    await expect.poll(loadings).toEqual([`present ${busy}`, `dismiss ${busy}`]);
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(asked).toBe(1);
   });
-}
-
-/** Holds matching requests until released. */
-async function hold(page: Page, url: RegExp) {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(url, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
 }
 
 // Nothing cancels a request: its answer may come after its screen has gone (closed by

@@ -10,6 +10,7 @@ import {
   type AppPage,
 } from './support/fixtures';
 import { MENU_ROWS } from './support/roads';
+import { hold } from './support/promotion';
 
 test('the dashboard reads, in order: menu, title, doctor, tiles, booking, offer', async ({
   app,
@@ -87,14 +88,6 @@ async function openPopup(app: AppPage) {
   const popup = app.page.locator('page-qx_popup');
   await expect(popup.getByRole('button', { name: 'Subscribe Now' })).toBeVisible();
   return popup;
-}
-
-/** Holds the requests to a URL until released, then lets them through or fails them. */
-async function hold(page: Page, url: RegExp) {
-  let release!: (through: boolean) => void;
-  const released = new Promise<boolean>((resolve) => (release = resolve));
-  await page.route(url, async (route) => ((await released) ? route.continue() : route.abort()));
-  return release;
 }
 
 test.describe('announced in a polite live region', () => {

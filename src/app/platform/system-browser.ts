@@ -1,3 +1,4 @@
+import { webAddress } from '../../../common/web-address';
 import { isNativeShell } from './native';
 
 export type BrowserOptions = Record<string, string>;
@@ -9,39 +10,6 @@ export interface SystemBrowser {
    * http(s) address) or the browser blocked it. Never rejects.
    */
   open(url: string, target: string, options?: BrowserOptions): Promise<boolean>;
-}
-
-// Written out in full: a bare "http:foo" would be read against the page's own address.
-const ABSOLUTE_WEB = /^https?:\/\//i;
-
-/**
- * The address as it will be opened, or null when it is not an absolute http(s) address.
- * A link can come from a server, so nothing else (javascript:, data:, intent:, a relative
- * path, text around the address) ever leaves the app.
- */
-export function webAddress(url: unknown): string | null {
-  if (typeof url !== 'string' || !ABSOLUTE_WEB.test(url)) return null;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return null;
-  }
-  // The parser forgives surrounding blanks and control characters; such a value was
-  // not meant as an address.
-  if (url !== url.trim() || Array.from(url).some(isControl)) return null;
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
-  return parsed.hostname === '' ? null : parsed.href;
-}
-
-function isControl(char: string): boolean {
-  const code = char.charCodeAt(0);
-  return code < 0x20 || code === 0x7f;
-}
-
-/** Only absolute http(s) addresses leave the app. */
-export function isWebAddress(url: unknown): url is string {
-  return webAddress(url) !== null;
 }
 
 export const systemBrowser: SystemBrowser = {

@@ -2,9 +2,8 @@ import { html } from 'lit';
 import { useIcons } from '../../app/frame/icons';
 import { close } from 'ionicons/icons';
 import { ScreenElement } from '../../app/frame/screen';
-import type { HttpClient, HttpResult } from '../../app/platform/http';
-import { BusyOverlay, type LoadingOverlay, type LoadingService } from '../../app/platform/overlays';
-import { isWebAddress, type SystemBrowser } from '../../app/platform/system-browser';
+import { promotionClient, type PromotionClient } from '../../app/platform/promotion';
+import type { SystemBrowser } from '../../app/platform/system-browser';
 import './buyappalert.css';
 
 interface Offer {
@@ -28,74 +27,23 @@ const BACKEND_OFFER: Offer = {
   button: { lead: 'Message on', name: 'WhatsApp' },
 };
 
-const WHATSAPP_REQUEST = '/whatsapp.php?product_name=quenmar&source=template';
 const OPENING_WHATSAPP = 'Opening WhatsApp...';
-
-/** What the debug log gets for a reply whose `link` cannot be opened. */
-interface UnusableLink {
-  kind: 'link';
-  url: string;
-  message: string;
-  link: string | null;
-}
-
-/** The reply's `link` when it is an address the system browser may open. */
-function linkOf(body: unknown): string | null {
-  if (typeof body !== 'object' || body === null) return null;
-  const link = (body as Record<string, unknown>).link;
-  return isWebAddress(link) ? link : null;
-}
-
-function unusableLink(url: string, body: unknown): UnusableLink {
-  const link =
-    typeof body === 'object' && body !== null ? (body as Record<string, unknown>).link : undefined;
-  return {
-    kind: 'link',
-    url,
-    message:
-      link === undefined
-        ? 'the reply holds no "link"'
-        : 'the reply\'s "link" is not an absolute http(s) address',
-    // Enough of it to see what the server sent, never a page of it.
-    link: link === undefined ? null : JSON.stringify(link).slice(0, 120),
-  };
-}
 
 useIcons({ close });
 
 export class BuyAppAlertPage extends ScreenElement {
-  inAppBrowser!: SystemBrowser;
-  http!: HttpClient;
-  loadingCtrl!: LoadingService;
-  private busy!: BusyOverlay;
+  private inAppBrowser!: SystemBrowser;
+  private promotion!: PromotionClient;
   protected override padded = false;
 
   protected override created() {
-    this.inAppBrowser = this.services.browser;
-    this.http = this.services.http;
-    this.loadingCtrl = this.services.loading;
-    this.busy = new BusyOverlay(this.loadingCtrl);
+    const { browser, http, loading, log, settings } = this.services;
+    this.inAppBrowser = browser;
+    this.promotion = promotionClient({ http, loading, log, server: settings.promotionServer });
   }
 
   dismiss() {
     void this.viewCtrl?.dismiss();
-  }
-
-  get loading(): LoadingOverlay | undefined {
-    return this.busy.loading;
-  }
-
-  get loadingShown(): boolean {
-    return this.busy.shown;
-  }
-
-  presentLoading(text: string) {
-    this.busy.present(text);
-  }
-
-  /** Dismisses the shown overlay at most once; resolves when it has gone. */
-  dismissLoading(): Promise<void> {
-    return this.busy.dismiss();
   }
 
   onCodecanoyon() {
@@ -104,29 +52,12 @@ export class BuyAppAlertPage extends ScreenElement {
     });
   }
 
+  // The answer is handled whenever it comes, even if the offer was closed meanwhile: the
+  // overlay is the app's, and the link is what the user asked for.
   onwhatsapp() {
-    // The overlay takes every tap once it is up, but it comes up a moment after the
-    // tap: a quick second tap must not send a second request.
-    if (this.loadingShown) return;
-    this.presentLoading(OPENING_WHATSAPP);
-    const url = `${this.services.settings.promotionServer}${WHATSAPP_REQUEST}`;
-    void this.http.getJson(url).then((result) => this.onWhatsappAnswer(url, result));
-  }
-
-  // Runs whenever the answer comes, even if the offer was closed meanwhile: the overlay
-  // is the app's, and the link is what the user asked for.
-  private async onWhatsappAnswer(url: string, result: HttpResult) {
-    const link = result.ok ? linkOf(result.body) : null;
-    if (link === null) {
-      // A link that cannot be opened is as good as no answer.
-      const failure = result.ok ? unusableLink(url, result.body) : result.failure;
-      this.services.log.line('Error rating:' + JSON.stringify(failure));
-      await this.dismissLoading();
-      return;
-    }
-    // The overlay is gone before the phone's browser comes up.
-    await this.dismissLoading();
-    await this.inAppBrowser.open(link, '_system');
+    void this.promotion.link(OPENING_WHATSAPP).then(async (link) => {
+      if (link !== null) await this.inAppBrowser.open(link, '_system');
+    });
   }
 
   private renderOffer(offer: Offer, className: string, picture: string, onTap: () => void) {

@@ -3,14 +3,9 @@ import { useIcons } from '../../app/frame/icons';
 import { close } from 'ionicons/icons';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { ScreenElement } from '../../app/frame/screen';
-import { Validators, type FormBuilder, type FormGroup } from '../../app/platform/form';
-import type { HttpClient, HttpResult } from '../../app/platform/http';
-import {
-  BusyOverlay,
-  type LoadingOverlay,
-  type LoadingService,
-  type ToastService,
-} from '../../app/platform/overlays';
+import { Validators, type FormGroup } from '../../app/platform/form';
+import type { ToastService } from '../../app/platform/overlays';
+import { promotionClient, type PromotionClient } from '../../app/platform/promotion';
 import { EMAIL_MAX_LENGTH, EMAIL_PATTERN } from '../../../common/email';
 import './qx_popup.css';
 
@@ -29,8 +24,6 @@ const MESSAGES = {
   submitted: 'Submitted successfully.',
 } as const;
 
-const SUBSCRIBE_PATH = '/api/subscribe';
-const SUBSCRIBE_SOURCE = 'varnik_template_quenmar';
 const TOAST_MS = 1500;
 
 type SubscribeControls = 'email_Id';
@@ -39,24 +32,19 @@ useIcons({ close });
 defineInput();
 
 export class QxPopupPage extends ScreenElement {
-  formBuilder!: FormBuilder;
-  http!: HttpClient;
-  loadingCtrl!: LoadingService;
-  toastCtrl!: ToastService;
-  subscribeForm!: FormGroup<SubscribeControls>;
-  private busy!: BusyOverlay;
+  private toastCtrl!: ToastService;
+  private promotion!: PromotionClient;
+  private subscribeForm!: FormGroup<SubscribeControls>;
   protected override padded = false;
 
   // Set once the popup is on its way out: a late answer must not close it a second time.
   private closed = false;
 
   protected override created() {
-    this.formBuilder = this.services.forms;
-    this.http = this.services.http;
-    this.loadingCtrl = this.services.loading;
-    this.busy = new BusyOverlay(this.loadingCtrl);
-    this.toastCtrl = this.services.toast;
-    this.subscribeForm = this.formBuilder.group<SubscribeControls>({
+    const { forms, http, loading, log, settings, toast } = this.services;
+    this.toastCtrl = toast;
+    this.promotion = promotionClient({ http, loading, log, server: settings.promotionServer });
+    this.subscribeForm = forms.group<SubscribeControls>({
       email_Id: [
         '',
         [
@@ -79,51 +67,26 @@ export class QxPopupPage extends ScreenElement {
     void this.viewCtrl?.dismiss();
   }
 
-  get loading(): LoadingOverlay | undefined {
-    return this.busy.loading;
-  }
-
-  get loadingShown(): boolean {
-    return this.busy.shown;
-  }
-
-  presentLoading(text: string) {
-    this.busy.present(text);
-  }
-
-  /** Dismisses the shown overlay at most once; resolves when it has gone. */
-  dismissLoading(): Promise<void> {
-    return this.busy.dismiss();
-  }
-
-  showToast(text: string) {
+  private showToast(text: string) {
     this.toastCtrl.show(text, TOAST_MS, 'bottom', () => this.services.log.line('Dismissed toast'));
   }
 
   onSubscribe() {
-    // The overlay takes every tap once it is up, but it comes up a moment after the
-    // tap (and the keyboard's send key is no tap): one request at a time.
-    if (this.loadingShown || this.closed) return;
+    // While a request is out, a tap (or the keyboard's send key) does nothing at all.
+    if (this.promotion.busy || this.closed) return;
     if (!this.subscribeForm.valid) {
       this.showToast(MESSAGES.invalid);
       return;
     }
-    this.presentLoading(MESSAGES.sending);
-    const url = `${this.services.settings.promotionServer}${SUBSCRIBE_PATH}`;
-    const body = { email: this.subscribeForm.get('email_Id').value, source: SUBSCRIBE_SOURCE };
-    void this.http.postJson(url, body).then((result) => this.onSubscribeAnswer(result));
-  }
-
-  private onSubscribeAnswer(result: HttpResult) {
-    if (result.ok) {
-      this.showToast(MESSAGES.submitted);
-      this.dismiss();
-      void this.dismissLoading();
-      return;
-    }
-    this.services.log.line('Error rating:' + JSON.stringify(result.failure));
-    // The popup stays with the address as typed, ready for another try.
-    void this.dismissLoading();
+    // On a failure the popup stays with the address as typed, ready for another try.
+    void this.promotion.subscribe(
+      this.subscribeForm.get('email_Id').value,
+      MESSAGES.sending,
+      () => {
+        this.showToast(MESSAGES.submitted);
+        this.dismiss();
+      },
+    );
   }
 
   private onEmailInput(event: CustomEvent<{ value?: string | number | null }>) {
