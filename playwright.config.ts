@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { whatsappRequest } from './common/promotion';
 import { findChromium } from './scripts/chromium.mjs';
 
 // Loading the config never fails for want of a browser (knip loads it too); the global
@@ -9,8 +10,10 @@ const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
 const noDemoPort = Number(process.env.E2E_NODEMO_PORT ?? 4174);
 const promoPort = Number(process.env.E2E_PROMO_PORT ?? 8787);
 // Builds to serve: the everyday one and one with demo mode off.
+const noDemoURL = `http://localhost:${noDemoPort}/`;
 const dist = process.env.E2E_DIST ?? 'dist';
 const noDemoDist = process.env.E2E_NODEMO_DIST ?? 'dist-nodemo';
+const NO_DEMO_TESTS = [/@no-demo/, /(^|\s)appointments[\w-]*\.spec\.ts\s/];
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -34,7 +37,16 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  // Tests that must not meet the demo popup halfway run on the build without demo mode: those
+  // tagged @no-demo, and the appointment files whole (matched by the file name in the title).
+  projects: [
+    { name: 'phone', use: { browserName: 'chromium' }, grepInvert: NO_DEMO_TESTS },
+    {
+      name: 'no-demo',
+      use: { browserName: 'chromium', baseURL: noDemoURL },
+      grep: NO_DEMO_TESTS,
+    },
+  ],
   webServer: [
     {
       command: `npx vite preview --port ${appPort} --strictPort --outDir ${dist} --bypass-lock`,
@@ -44,13 +56,13 @@ export default defineConfig({
     },
     {
       command: `npx vite preview --port ${noDemoPort} --strictPort --outDir ${noDemoDist} --bypass-lock`,
-      url: `http://localhost:${noDemoPort}/`,
+      url: noDemoURL,
       reuseExistingServer: false,
       timeout: 30_000,
     },
     {
       command: 'npx tsx server/main.ts',
-      url: `http://localhost:${promoPort}/whatsapp.php?product_name=quenmar&source=template`,
+      url: `http://localhost:${promoPort}${whatsappRequest()}`,
       env: {
         PROMO_PORT: String(promoPort),
         PROMO_DB: ':memory:',

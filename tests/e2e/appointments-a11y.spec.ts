@@ -2,8 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, shown, title } from './support/fixtures';
 
-// No popup comes up over the screen being checked.
-test.use({ baseURL: `http://localhost:${Number(process.env.E2E_NODEMO_PORT ?? 4174)}/` });
+// No popup comes up over the screen being checked: this file runs on the build without demo
+// mode (playwright.config.ts).
 
 const SCREENS = [
   { tiles: ['Book an appointment'], heading: 'Book An Appointment', tag: 'page-appointment_book' },

@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, signIn, shown, title, type AppPage } from './support/fixtures';
 
-// No popup comes up after 15 s over the screens being measured.
-test.use({ baseURL: `http://localhost:${Number(process.env.E2E_NODEMO_PORT ?? 4174)}/` });
+// No popup comes up after 15 s over the screens being measured: this file runs on the build
+// without demo mode (playwright.config.ts).
 
 const RED = 'rgb(215, 30, 30)';
 const WHITE = 'rgb(255, 255, 255)';

@@ -3,8 +3,7 @@ import { test, expect, signIn, shown, title, type AppPage } from './support/fixt
 import { COLOURS, stack } from './support/look';
 
 // These screens do not depend on demo mode; without it no popup comes up after 15 s in the
-// middle of a long road.
-test.use({ baseURL: `http://localhost:${Number(process.env.E2E_NODEMO_PORT ?? 4174)}/` });
+// middle of a long road. So this file runs on the build without it (playwright.config.ts).
 
 const { red: RED, white: WHITE } = COLOURS;
 

@@ -12,7 +12,6 @@ import {
 import { DASHBOARD_TILES, MENU_ROWS } from './support/roads';
 
 const PROMO = `http://localhost:${process.env.E2E_PROMO_PORT ?? 8787}`;
-const NODEMO_APP = `http://localhost:${process.env.E2E_NODEMO_PORT ?? 4174}/`;
 
 // What the tests' build may reach: itself, the local promotion server (its requests and
 // its pictures) and, with the map key set, the map service's documented hosts.
@@ -216,12 +215,12 @@ test.describe('no violation on the main roads', () => {
     await policy.expectNone();
   });
 
-  test('every row of the side menu', async ({ app }) => {
+  // The build without demo mode: no popup comes up halfway through.
+  test('every row of the side menu', { tag: '@no-demo' }, async ({ app }) => {
     test.setTimeout(60_000);
     const { page } = app;
     const policy = await watchPolicy(app);
-    // The build without demo mode: no popup comes up halfway through.
-    await start(app, NODEMO_APP);
+    await start(app);
     const menu = page.locator('ion-menu');
     for (const { row } of MENU_ROWS) {
       // The swipe is ignored while the screen before is still coming in.

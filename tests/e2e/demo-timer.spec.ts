@@ -71,9 +71,7 @@ test('choosing menu rows and returning to sign-in brings no second popup', async
   await expect(page.locator('ion-modal')).toHaveCount(0);
 });
 
-test.describe('with demo mode off', () => {
-  test.use({ baseURL: `http://localhost:${Number(process.env.E2E_NODEMO_PORT ?? 4174)}/` });
-
+test.describe('with demo mode off', { tag: '@no-demo' }, () => {
   test('no popup ever, no floating button, and the log says false', async ({ app }) => {
     const { page } = app;
     await page.clock.install();

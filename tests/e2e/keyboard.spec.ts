@@ -99,13 +99,9 @@ test('a keyboard-only road: sign in, every tile and back, a menu row, a modal', 
   await expect(buy).toBeFocused();
 });
 
-const NO_DEMO = `http://localhost:${Number(process.env.E2E_NODEMO_PORT ?? 4174)}/`;
-
 test.describe('the menu control', () => {
-  test.describe(() => {
-    // A long walk: no popup comes up in the middle of it.
-    test.use({ baseURL: NO_DEMO });
-
+  // A long walk: no popup comes up in the middle of it.
+  test.describe('', { tag: '@no-demo' }, () => {
     test('is named "Menu", first in reading order, on every screen without a menu toggle', async ({
       app,
     }) => {
@@ -218,10 +214,8 @@ async function controlsOf(scope: Locator) {
 }
 
 test.describe('Tab reaches every control', () => {
-  test.describe('of each screen', () => {
-    // No popup comes up over the screen being walked.
-    test.use({ baseURL: NO_DEMO });
-
+  // No popup comes up over the screen being walked.
+  test.describe('of each screen', { tag: '@no-demo' }, () => {
     for (const { row, title: heading } of MENU_ROWS) {
       test(`"${row}"`, async ({ app }) => {
         const { page } = app;
@@ -331,9 +325,7 @@ const FOCUS_CASES: readonly { kind: string; row: string; control: (page: Page) =
   { kind: 'a menu row', row: '', control: (p) => menu(p).getByRole('button', { name: 'Gallery' }) },
 ];
 
-test.describe('keyboard focus is seen', () => {
-  test.use({ baseURL: NO_DEMO });
-
+test.describe('keyboard focus is seen', { tag: '@no-demo' }, () => {
   for (const { kind, row, control } of FOCUS_CASES) {
     test(`on ${kind}`, async ({ app }) => {
       const { page } = app;

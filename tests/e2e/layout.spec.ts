@@ -13,8 +13,6 @@ const SIZES = [
   { width: 1024, height: 768 },
 ] as const;
 
-const NO_DEMO = `http://localhost:${Number(process.env.E2E_NODEMO_PORT ?? 4174)}/`;
-
 /**
  * Looks over what `root` shows and lists what a patient would find broken: sideways
  * scrolling, text cut off or lying over other text, and controls that are smaller than
@@ -197,26 +195,30 @@ for (const size of SIZES) {
   test.describe(`at ${size.width}x${size.height}`, () => {
     test.use({ viewport: size });
 
-    test('every screen and the side menu fit, with every control in reach', async ({ app }) => {
-      test.setTimeout(120_000);
-      const { page } = app;
-      // Demo mode's timer would bring up the popup in the middle of the walk.
-      await start(app, NO_DEMO);
-      await expectLaidOut(await settled(page, null), 'sign-in');
-      await page.getByRole('tab', { name: 'Sign up' }).click();
-      await expectLaidOut(shown(page), 'sign-up');
+    // Demo mode's timer would bring up the popup in the middle of the walk.
+    test(
+      'every screen and the side menu fit, with every control in reach',
+      { tag: '@no-demo' },
+      async ({ app }) => {
+        test.setTimeout(120_000);
+        const { page } = app;
+        await start(app);
+        await expectLaidOut(await settled(page, null), 'sign-in');
+        await page.getByRole('tab', { name: 'Sign up' }).click();
+        await expectLaidOut(shown(page), 'sign-up');
 
-      await page.getByRole('button', { name: 'Sign up', exact: true }).last().click();
-      await expectLaidOut(await settled(page, 'Smilora'), 'home');
-      await expectLaidOut(await openMenu(page), 'side menu');
-      await page.getByRole('button', { name: 'Smilora', exact: true }).click();
+        await page.getByRole('button', { name: 'Sign up', exact: true }).last().click();
+        await expectLaidOut(await settled(page, 'Smilora'), 'home');
+        await expectLaidOut(await openMenu(page), 'side menu');
+        await page.getByRole('button', { name: 'Smilora', exact: true }).click();
 
-      for (const { row, title: heading } of MENU_ROWS.slice(2)) {
-        await expectLaidOut(await viaMenu(page, row, heading), row);
-      }
-      await shown(page).getByText('Item 3', { exact: true }).click();
-      await expectLaidOut(await settled(page, 'Item Details'), 'Item Details');
-    });
+        for (const { row, title: heading } of MENU_ROWS.slice(2)) {
+          await expectLaidOut(await viaMenu(page, row, heading), row);
+        }
+        await shown(page).getByText('Item 3', { exact: true }).click();
+        await expectLaidOut(await settled(page, 'Item Details'), 'Item Details');
+      },
+    );
 
     test('the offer screen and the popup fit, with their close control on screen', async ({
       app,

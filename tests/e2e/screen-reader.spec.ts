@@ -41,10 +41,8 @@ test('the dashboard reads, in order: menu, title, doctor, tiles, booking, offer'
   `);
 });
 
-test.describe(() => {
-  // A long walk: no popup comes up in the middle of it.
-  test.use({ baseURL: `http://localhost:${Number(process.env.E2E_NODEMO_PORT ?? 4174)}/` });
-
+// A long walk: no popup comes up in the middle of it.
+test.describe('', { tag: '@no-demo' }, () => {
   test('each screen: its title is its one top-level heading, in a header, above its main content', async ({
     app,
   }) => {
