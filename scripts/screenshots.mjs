@@ -9,21 +9,13 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
+import { SIZES } from './sizes.mjs';
 
 // Other ports through the environment, for two renderings side by side.
 const APP_PORT = Number(process.env.SHOTS_APP_PORT ?? 4973);
 const PROMO_PORT = Number(process.env.SHOTS_PROMO_PORT ?? 4975);
 const OUT = 'screenshots';
 const DIST = 'dist-screens';
-const SIZES = [
-  { width: 320, height: 568 },
-  { width: 360, height: 740 },
-  { width: 414, height: 896 },
-  { width: 740, height: 360 },
-  { width: 896, height: 414 },
-  { width: 768, height: 1024 },
-  { width: 1024, height: 768 },
-];
 const sizeLabel = (size) => `${size.width}x${size.height}`;
 const words = process.argv.slice(2);
 const sizeWords = words.filter((word) => /^[\dx]+$/.test(word));

@@ -9,6 +9,7 @@ import {
   title,
   type AppPage,
 } from './support/fixtures';
+import { viaMenu } from './support/menu';
 import { MENU_ROWS } from './support/roads';
 
 /**
@@ -41,18 +42,11 @@ async function violations(app: AppPage, include?: string) {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-async function viaMenu(app: AppPage, row: string) {
-  await edgeSwipe(app.page);
-  await expect(app.page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await app.page.locator('ion-menu').getByRole('button', { name: row, exact: true }).click();
-  await expect(app.page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-}
-
 test.describe('no serious accessibility finding', () => {
   for (const { row, title: heading } of MENU_ROWS) {
     test(`on "${row}"`, async ({ app }) => {
       await start(app);
-      await viaMenu(app, row);
+      await viaMenu(app.page, row);
       if (heading) await expect(title(app.page)).toHaveText(heading);
       expect(await violations(app)).toEqual([]);
     });
@@ -64,7 +58,7 @@ test.describe('no serious accessibility finding', () => {
     await shown(page).getByRole('button', { name: 'About us' }).click();
     await expect(title(page)).toHaveText('About Smilora');
     expect(await violations(app)).toEqual([]);
-    await viaMenu(app, 'My First List');
+    await viaMenu(app.page, 'My First List');
     await shown(page).getByText('Item 1', { exact: true }).click();
     await expect(title(page)).toHaveText('Item Details');
     expect(await violations(app)).toEqual([]);
@@ -119,7 +113,7 @@ test('icon controls have a name and a target of at least 24 px', async ({ app })
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await shown(page).getByRole('button', { name: 'About us' }).click();
   await expectTarget(shown(page).getByRole('button', { name: 'Back' }));
-  await viaMenu(app, 'My First List');
+  await viaMenu(app.page, 'My First List');
   await expectTarget(shown(page).getByRole('button', { name: 'Menu' }));
 });
 

@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, edgeSwipe, signIn, shown, start, title } from './support/fixtures';
+import { menuSettled, sideMenu as menu } from './support/menu';
 import { DASHBOARD_TILES, MENU_ROWS } from './support/roads';
 
-const menu = (page: Page) => page.locator('ion-menu');
 const menuControl = (page: Page) => shown(page).getByRole('button', { name: 'Menu' });
 const screenTitle = (page: Page) => shown(page).getByRole('heading', { level: 1 });
 
@@ -23,17 +23,6 @@ async function tabTo(page: Page, control: Locator, key: 'Tab' | 'Shift+Tab' = 'T
     await press(page, key);
   }
   await expect(control).toBeFocused();
-}
-
-async function menuSettled(page: Page, open: boolean) {
-  if (open) {
-    await expect(menu(page)).toHaveClass(/show-menu/);
-    await expect
-      .poll(async () => (await menu(page).locator('.menu-inner').boundingBox())?.x)
-      .toBeCloseTo(0, 0);
-  } else {
-    await expect(menu(page)).not.toHaveClass(/show-menu/);
-  }
 }
 
 test('a keyboard-only road: sign in, every tile and back, a menu row, a modal', async ({ app }) => {
@@ -72,16 +61,16 @@ test('a keyboard-only road: sign in, every tile and back, a menu row, a modal', 
 
   await tabTo(page, menuControl(page), 'Shift+Tab');
   await page.keyboard.press('Enter');
-  await menuSettled(page, true);
+  await menuSettled(page, 'open');
   await tabTo(page, menu(page).getByRole('button', { name: 'Testimonials' }));
   await page.keyboard.press('Enter');
   await expect(title(page)).toHaveText('Testimonials');
-  await menuSettled(page, false);
+  await menuSettled(page, 'closed');
   await expect(screenTitle(page)).toBeFocused();
 
   await tabTo(page, menuControl(page), 'Shift+Tab');
   await page.keyboard.press('Enter');
-  await menuSettled(page, true);
+  await menuSettled(page, 'open');
   await tabTo(page, menu(page).getByRole('button', { name: 'Smilora' }));
   await page.keyboard.press('Enter');
   await expect(title(page)).toHaveText('Smilora');
@@ -109,9 +98,9 @@ test.describe('the menu control', () => {
       await start(app);
       for (const { row, title: heading } of MENU_ROWS) {
         await edgeSwipe(page);
-        await menuSettled(page, true);
+        await menuSettled(page, 'open');
         await menu(page).getByRole('button', { name: row, exact: true }).click();
-        await menuSettled(page, false);
+        await menuSettled(page, 'closed');
         if (heading) await expect(title(page)).toHaveText(heading);
         // "My First List" has the toolkit's toggle in its header instead.
         await expect(menuControl(page)).toHaveCount(1);
@@ -119,7 +108,7 @@ test.describe('the menu control', () => {
       }
       // A pushed screen: before its back control.
       await menu(page).evaluate((el: HTMLIonMenuElement) => el.open());
-      await menuSettled(page, true);
+      await menuSettled(page, 'open');
       await menu(page).getByRole('button', { name: 'Smilora' }).click();
       await shown(page).getByRole('button', { name: 'About us' }).click();
       await expect(title(page)).toHaveText('About Smilora');
@@ -152,11 +141,11 @@ test.describe('the menu control', () => {
       await start(app);
       await page.keyboard.press('Tab');
       await page.keyboard.press('Enter');
-      await menuSettled(page, true);
+      await menuSettled(page, 'open');
       await expect(menu(page)).toBeFocused();
       if (way === 'Escape') await page.keyboard.press('Escape');
       else await page.mouse.click(340, 400);
-      await menuSettled(page, false);
+      await menuSettled(page, 'closed');
       await expect(menuControl(page)).toBeFocused();
       // The sign-in screen is as it was: its first control comes next.
       await page.keyboard.press('Tab');
@@ -170,15 +159,15 @@ test.describe('the menu control', () => {
     const { page } = app;
     await start(app);
     await edgeSwipe(page);
-    await menuSettled(page, true);
+    await menuSettled(page, 'open');
     await menu(page).getByRole('button', { name: 'My First List' }).click();
     await expect(title(page)).toHaveText('My First List');
     const toggle = shown(page).getByRole('button', { name: 'Menu' });
     await tabTo(page, toggle);
     await page.keyboard.press('Enter');
-    await menuSettled(page, true);
+    await menuSettled(page, 'open');
     await page.keyboard.press('Escape');
-    await menuSettled(page, false);
+    await menuSettled(page, 'closed');
     await expect(toggle).toBeFocused();
   });
 });
@@ -221,9 +210,9 @@ test.describe('Tab reaches every control', () => {
         const { page } = app;
         await start(app);
         await edgeSwipe(page);
-        await menuSettled(page, true);
+        await menuSettled(page, 'open');
         await menu(page).getByRole('button', { name: row, exact: true }).click();
-        await menuSettled(page, false);
+        await menuSettled(page, 'closed');
         if (heading) await expect(title(page)).toHaveText(heading);
         const controls = await controlsOf(shown(page));
         expect(controls.length).toBeGreaterThan(0);
@@ -240,7 +229,7 @@ test.describe('Tab reaches every control', () => {
     await signIn(app);
     await shown(page).getByRole('button', { name: 'Menu' }).focus();
     await page.keyboard.press('Enter');
-    await menuSettled(page, true);
+    await menuSettled(page, 'open');
     let reached = await tabRound(page, 17);
     for (const row of MENU_ROWS) {
       expect(await reached(menu(page).getByRole('button', { name: row.row, exact: true }))).toBe(
@@ -248,7 +237,7 @@ test.describe('Tab reaches every control', () => {
       );
     }
     await page.keyboard.press('Escape');
-    await menuSettled(page, false);
+    await menuSettled(page, 'closed');
     await page.getByRole('button', { name: 'Buy this App' }).click();
     const offer = page.locator('page-buyappalert');
     await expect(offer.getByRole('button', { name: 'Close' })).toBeVisible();
@@ -331,10 +320,10 @@ test.describe('keyboard focus is seen', { tag: '@no-demo' }, () => {
       const { page } = app;
       await start(app);
       await edgeSwipe(page);
-      await menuSettled(page, true);
+      await menuSettled(page, 'open');
       if (row) {
         await menu(page).getByRole('button', { name: row, exact: true }).click();
-        await menuSettled(page, false);
+        await menuSettled(page, 'closed');
         await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
       }
       const before = await lookOf(page, control(page));

@@ -1,17 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, edgeSwipe, shown, start, title } from './support/fixtures';
+import { test, expect, shown, start, title } from './support/fixtures';
+import { SIZES } from '../../scripts/sizes.mjs';
+import { openMenu, viaMenu } from './support/menu';
 import { MENU_ROWS } from './support/roads';
-
-/** Small and large phones, phones on their side, tablets both ways. */
-const SIZES = [
-  { width: 320, height: 568 },
-  { width: 360, height: 740 },
-  { width: 414, height: 896 },
-  { width: 740, height: 360 },
-  { width: 896, height: 414 },
-  { width: 768, height: 1024 },
-  { width: 1024, height: 768 },
-] as const;
 
 /**
  * Looks over what `root` shows and lists what a patient would find broken: sideways
@@ -160,7 +151,7 @@ async function expectLaidOut(root: Locator, what: string, keepInView?: Locator) 
 }
 
 /** The shown screen once it has come in, with its pictures loaded. */
-async function settled(page: Page, heading: string | null) {
+async function screenReady(page: Page, heading: string | null) {
   if (heading !== null) await expect(title(page)).toHaveText(heading);
   // The screen left behind is hidden once the transition is over.
   await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
@@ -168,27 +159,6 @@ async function settled(page: Page, heading: string | null) {
     Promise.all([...el.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined))),
   );
   return shown(page);
-}
-
-async function openMenu(page: Page) {
-  const menu = page.locator('ion-menu');
-  const inner = menu.locator('.menu-inner');
-  // A swipe that comes while a screen is still sliding in is not taken: swipe again, but
-  // only while the menu is not drawn at all, or the second swipe lands on the opening menu.
-  await expect(async () => {
-    if (!(await inner.boundingBox())) await edgeSwipe(page);
-    await expect
-      .poll(async () => (await inner.boundingBox())?.x ?? Number.NaN, { timeout: 1_500 })
-      .toBeCloseTo(0, 0);
-  }).toPass();
-  return menu;
-}
-
-async function viaMenu(page: Page, row: string, heading: string | null) {
-  const menu = await openMenu(page);
-  await menu.getByRole('button', { name: row, exact: true }).click();
-  await expect(menu).not.toHaveClass(/show-menu/);
-  return settled(page, heading);
 }
 
 for (const size of SIZES) {
@@ -203,20 +173,21 @@ for (const size of SIZES) {
         test.setTimeout(120_000);
         const { page } = app;
         await start(app);
-        await expectLaidOut(await settled(page, null), 'sign-in');
+        await expectLaidOut(await screenReady(page, null), 'sign-in');
         await page.getByRole('tab', { name: 'Sign up' }).click();
         await expectLaidOut(shown(page), 'sign-up');
 
         await page.getByRole('button', { name: 'Sign up', exact: true }).last().click();
-        await expectLaidOut(await settled(page, 'Smilora'), 'home');
+        await expectLaidOut(await screenReady(page, 'Smilora'), 'home');
         await expectLaidOut(await openMenu(page), 'side menu');
         await page.getByRole('button', { name: 'Smilora', exact: true }).click();
 
         for (const { row, title: heading } of MENU_ROWS.slice(2)) {
-          await expectLaidOut(await viaMenu(page, row, heading), row);
+          await viaMenu(page, row);
+          await expectLaidOut(await screenReady(page, heading), row);
         }
         await shown(page).getByText('Item 3', { exact: true }).click();
-        await expectLaidOut(await settled(page, 'Item Details'), 'Item Details');
+        await expectLaidOut(await screenReady(page, 'Item Details'), 'Item Details');
       },
     );
 
@@ -250,7 +221,7 @@ for (const size of SIZES) {
       await expect(popup).toHaveCount(0);
 
       await page.getByRole('button', { name: 'Sign in', exact: true }).last().click();
-      await expectLaidOut(await settled(page, 'Smilora'), 'home with the floating button');
+      await expectLaidOut(await screenReady(page, 'Smilora'), 'home with the floating button');
       await page.getByRole('button', { name: 'Buy this App' }).click();
       const offer = page.locator('page-buyappalert');
       await expect(offer.getByRole('button', { name: /WhatsApp/ })).toBeVisible();
@@ -291,7 +262,7 @@ for (const size of WIDE) {
       await expect(popup).toHaveCount(0);
 
       await page.getByRole('button', { name: 'Sign in', exact: true }).last().click();
-      const home = await settled(page, 'Smilora');
+      const home = await screenReady(page, 'Smilora');
       expect((await box(home.locator('ion-header'))).width).toBe(size.width);
       const tile = await box(home.getByRole('button', { name: 'About us' }));
       expect(tile.width, 'a third of the column').toBeLessThanOrEqual(160);
@@ -362,11 +333,12 @@ for (const { size, insets } of NOTCHED) {
       await expect(popup).toHaveCount(0);
 
       await page.getByRole('button', { name: 'Sign in', exact: true }).last().click();
-      expect(await underInsets(await settled(page, 'Smilora')), 'home').toEqual([]);
+      expect(await underInsets(await screenReady(page, 'Smilora')), 'home').toEqual([]);
       expect(await underInsets(await openMenu(page)), 'side menu').toEqual([]);
       await page.getByRole('button', { name: 'Reach Us', exact: true }).click();
-      expect(await underInsets(await settled(page, 'Reach Us')), 'Reach Us').toEqual([]);
-      await viaMenu(page, 'Smilora', 'Smilora');
+      expect(await underInsets(await screenReady(page, 'Reach Us')), 'Reach Us').toEqual([]);
+      await viaMenu(page, 'Smilora');
+      await screenReady(page, 'Smilora');
       await page.getByRole('button', { name: 'Buy this App' }).click();
       const offer = page.locator('page-buyappalert');
       await expect(offer.getByRole('button', { name: /WhatsApp/ })).toBeVisible();

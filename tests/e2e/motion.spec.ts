@@ -54,7 +54,7 @@ async function countRipples(page: Page) {
 }
 
 /** Only the shown screen is left once a push or pop has ended. */
-const settled = (page: Page) =>
+const pushOrPopEnded = (page: Page) =>
   expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 
 /**
@@ -69,14 +69,14 @@ async function road(page: Page) {
   const counts: Record<string, number> = {};
   await page.getByRole('button', { name: 'Sign in', exact: true }).tap();
   await expect(title(page)).toHaveText('Smilora');
-  await settled(page);
+  await pushOrPopEnded(page);
   await shown(page).getByRole('button', { name: 'About us' }).tap();
   await expect(title(page)).toHaveText('About Smilora');
-  await settled(page);
+  await pushOrPopEnded(page);
   counts.push = await running();
   await shown(page).getByRole('button', { name: 'Back' }).tap();
   await expect(title(page)).toHaveText('Smilora');
-  await settled(page);
+  await pushOrPopEnded(page);
   counts.pop = await running();
   await shown(page).getByRole('button', { name: 'Menu' }).focus();
   await page.keyboard.press('Enter');

@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, edgeSwipe, shown, start, title, type AppPage } from './support/fixtures';
+import { test, expect, shown, start, title, type AppPage } from './support/fixtures';
+import { openMenu } from './support/menu';
 import { MENU_ROWS } from './support/roads';
 
 const DIST = process.env.E2E_DIST ?? 'dist';
@@ -41,15 +42,6 @@ async function startControlled(app: AppPage, url = '/') {
   await app.page.reload();
   await expect.poll(async () => (await workers(app.page)).controlled).toBe(true);
   await expect(app.page.getByRole('button', { name: 'Sign in', exact: true }).last()).toBeVisible();
-}
-
-async function openMenu(page: Page) {
-  await edgeSwipe(page);
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
-  await expect
-    .poll(async () => (await menu.locator('.menu-inner').boundingBox())?.x)
-    .toBeCloseTo(0, 0);
 }
 
 test('the manifest names the app, starts on the entry page and has the 512 px logo', async ({

@@ -49,7 +49,7 @@ async function reachFromMenu(app: AppPage, beforeTap?: () => Promise<void>) {
 }
 
 /** Waits for the screen to stop sliding in, so boxes are where they stay. */
-async function settled(page: Page) {
+async function contentAtRest(page: Page) {
   let last = '';
   await expect
     .poll(async () => {
@@ -69,7 +69,7 @@ test('the map is drawn once, centred on the clinic, with its one titled marker',
   await expect.poll(() => fakeMaps(page)).toEqual({ maps: [MAP], markers: [markerOn(1)] });
   // Drawn into the screen's own map area, which fills the content area.
   await expect(mapArea(page)).toHaveAttribute('data-fake-map', '1');
-  await settled(page);
+  await contentAtRest(page);
   const area = (await mapArea(page).boundingBox())!;
   const content = (await shown(page).locator('ion-content').boundingBox())!;
   for (const side of ['x', 'y', 'width', 'height'] as const) {
@@ -170,7 +170,7 @@ for (const viewport of [
     }) => {
       const { page } = app;
       await pushReach(app);
-      await settled(page);
+      await contentAtRest(page);
       const row = card(page).locator('..');
       const rowBox = (await row.boundingBox())!;
       const cardBox = (await card(page).boundingBox())!;

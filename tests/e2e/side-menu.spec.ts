@@ -1,40 +1,15 @@
-import {
-  test,
-  expect,
-  edgeSwipe,
-  signIn,
-  shown,
-  start,
-  title,
-  type AppPage,
-} from './support/fixtures';
+import { test, expect, signIn, shown, start, title, type AppPage } from './support/fixtures';
+import { menuSettled, openMenu, sideMenu } from './support/menu';
 import { MENU_ROWS } from './support/roads';
 
-const menu = (app: AppPage) => app.page.locator('ion-menu');
-
-async function openMenu(app: AppPage) {
-  await edgeSwipe(app.page);
-  await menuSettled(app, 'open');
-  await expect(menu(app).getByText('Pages')).toBeVisible();
-}
-
-/** Waits until the menu has slid fully in or out. */
-async function menuSettled(app: AppPage, state: 'open' | 'closed') {
-  if (state === 'open') {
-    await expect(menu(app)).toHaveClass(/show-menu/);
-    await expect
-      .poll(async () => (await menu(app).locator('.menu-inner').boundingBox())?.x)
-      .toBeCloseTo(0, 0);
-  } else {
-    await expect(menu(app)).not.toHaveClass(/show-menu/);
-  }
-}
+const menu = (app: AppPage) => sideMenu(app.page);
 
 const rowOf = (app: AppPage, name: string) => menu(app).getByRole('button', { name, exact: true });
 
 test('the menu lists the fifteen rows in order under "Pages"', async ({ app }) => {
   await start(app);
-  await openMenu(app);
+  await openMenu(app.page);
+  await expect(menu(app).getByText('Pages')).toBeVisible();
   await expect(menu(app).getByRole('listitem')).toHaveText(MENU_ROWS.map((r) => r.row));
   for (const { row: name } of MENU_ROWS) await expect(rowOf(app, name)).toBeVisible();
 });
@@ -46,9 +21,9 @@ test.describe('a row replaces the whole stack', () => {
       await signIn(app);
       await shown(page).getByRole('button', { name: 'About us' }).click();
       await expect(title(page)).toHaveText('About Smilora');
-      await openMenu(app);
+      await openMenu(app.page);
       await rowOf(app, name).click();
-      await menuSettled(app, 'closed');
+      await menuSettled(app.page, 'closed');
       await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
       await expect(page.locator(`ion-nav > ${key}`)).toHaveCount(1);
       if (heading) await expect(title(page)).toHaveText(heading);
@@ -62,7 +37,7 @@ test('"Sign In" gives a fresh sign-in form with empty inputs', async ({ app }) =
   await start(app);
   await page.getByRole('tab', { name: 'Sign up' }).click();
   await page.getByRole('textbox', { name: 'Full Name' }).fill('Ana');
-  await openMenu(app);
+  await openMenu(app.page);
   await rowOf(app, 'Sign In').click();
   await expect(page.getByRole('textbox', { name: 'Password' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Full Name' })).toHaveCount(0);
@@ -73,13 +48,13 @@ test('"Sign In" gives a fresh sign-in form with empty inputs', async ({ app }) =
 test('the menu toggle of "My First List" opens and closes the menu', async ({ app }) => {
   const { page } = app;
   await start(app);
-  await openMenu(app);
+  await openMenu(app.page);
   await rowOf(app, 'My First List').click();
   await expect(title(page)).toHaveText('My First List');
   const toggle = shown(page).getByRole('button', { name: 'Menu' });
   await toggle.click();
-  await menuSettled(app, 'open');
+  await menuSettled(app.page, 'open');
   // A tap on the screen beside the menu closes it.
   await page.mouse.click(345, 400);
-  await menuSettled(app, 'closed');
+  await menuSettled(app.page, 'closed');
 });
