@@ -7,6 +7,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { SUBSCRIBE_PATH } from '../../common/promotion';
 import { workspace } from './wire';
 
 const SOURCE = 'varnik_template_quenmar';
@@ -48,7 +49,7 @@ afterEach(async () => {
 const subscribe = (app: FastifyInstance, i: number) =>
   app.inject({
     method: 'POST',
-    url: '/api/subscribe',
+    url: SUBSCRIBE_PATH,
     headers: { 'content-type': 'application/json' },
     payload: JSON.stringify({ email: `user${i}@mail.com`, source: SOURCE }),
   });

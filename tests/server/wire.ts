@@ -5,10 +5,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
+import { whatsappRequest } from '../../common/promotion';
 import { buildServer, type PromotionServerOptions } from '../../server/app';
 
-export const LINK_REQUEST = 'GET /whatsapp.php?product_name=quenmar&source=template HTTP/1.1\r\n';
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+export const LINK_REQUEST = `GET ${whatsappRequest()} HTTP/1.1\r\n`;
+export const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
 /** A throwaway folder with a pictures folder holding one picture, and servers made in it. */
 export function workspace() {

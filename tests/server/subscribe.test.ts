@@ -1,0 +1,121 @@
+// POST /api/subscribe: what it takes, what it keeps, what it refuses and what it logs.
+import type { InjectOptions } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { SUBSCRIBE_PATH, SUBSCRIBE_SOURCE } from '../../common/promotion';
+import { json, OK, OTHER_ORIGIN, post, rows, server, subscribe, useServers } from './servers';
+
+useServers();
+
+describe('POST /api/subscribe', () => {
+  it.each<[string, number, InjectOptions]>([
+    ['text content type', 415, post(json(OK), { 'content-type': 'text/plain' })],
+    [
+      'form content type',
+      415,
+      post('email=a%40b.co&source=x', { 'content-type': 'application/x-www-form-urlencoded' }),
+    ],
+    ['no content type', 415, { method: 'POST', url: SUBSCRIBE_PATH, payload: json(OK) }],
+    ['body over 1 KiB', 413, post(json({ ...OK, pad: 'x'.repeat(1100) }))],
+    ['malformed JSON', 400, post('{"email": a@b.co, "source": "x"}')],
+    ['empty body', 400, post('')],
+    ['JSON array', 400, post(json(['a@b.co', SUBSCRIBE_SOURCE]))],
+    ['JSON null', 400, post('null')],
+    ['missing email', 400, post(json({ source: SUBSCRIBE_SOURCE }))],
+    ['email not a text', 400, post(json({ ...OK, email: ['a@b.co'] }))],
+    ['missing source', 400, post(json({ email: 'a@b.co' }))],
+    ['source not a text', 400, post(json({ ...OK, source: 7 }))],
+    ['empty source', 400, post(json({ ...OK, source: '' }))],
+    ['source with spaces and markup', 400, post(json({ ...OK, source: '<b> x' }))],
+    ['source too long', 400, post(json({ ...OK, source: 's'.repeat(65) }))],
+    ['address the popup refuses', 422, post(json({ ...OK, email: 'john..doe@mail.com' }))],
+    ['address with a trailing space', 422, post(json({ ...OK, email: 'a@b.co ' }))],
+    ['address over 70 characters', 422, post(json({ ...OK, email: `${'a'.repeat(62)}@mail.com` }))],
+    ['disallowed origin', 403, post(json(OK), { origin: OTHER_ORIGIN })],
+    ['opaque origin', 403, post(json(OK), { origin: 'null' })],
+  ])('refuses %s with %i', async (_reason, status, request) => {
+    const response = await server().inject(request);
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    const { error } = response.json<{ error: unknown }>();
+    expect(error).toEqual(expect.any(String));
+    // Refusals describe the rule, never echo the input.
+    expect(error).not.toContain('@');
+    expect(rows()).toEqual([]);
+  });
+
+  it('keeps a subscription once, with the address exactly as sent', async () => {
+    const app = server();
+    const body = { email: 'John+X.Doe@Mail.COM', source: SUBSCRIBE_SOURCE };
+
+    const first = await subscribe(app, body);
+    expect(first.statusCode).toBe(201);
+    expect(first.json()).toEqual({ status: 'subscribed' });
+
+    const again = await subscribe(app, body);
+    expect(again.statusCode).toBe(200);
+    expect(again.json()).toEqual({ status: 'already subscribed' });
+
+    expect(rows()).toEqual([body]);
+  });
+
+  it('keeps the same address once per source, ignoring other fields', async () => {
+    const app = server();
+    expect(
+      (await subscribe(app, { email: 'a@b.co', source: SUBSCRIBE_SOURCE, extra: 1 })).statusCode,
+    ).toBe(201);
+    expect((await subscribe(app, { email: 'a@b.co', source: 'newsletter' })).statusCode).toBe(201);
+    expect(rows()).toEqual([
+      { email: 'a@b.co', source: SUBSCRIBE_SOURCE },
+      { email: 'a@b.co', source: 'newsletter' },
+    ]);
+  });
+
+  it('remembers subscriptions across a restart', async () => {
+    const first = server();
+    await subscribe(first, { email: 'a@b.co', source: SUBSCRIBE_SOURCE });
+    await first.close();
+    const again = await subscribe(server(), { email: 'a@b.co', source: SUBSCRIBE_SOURCE });
+    expect(again.json()).toEqual({ status: 'already subscribed' });
+  });
+
+  it('loses and doubles nothing in a burst of 200 concurrent subscriptions', async () => {
+    const app = server();
+    const distinct = Array.from({ length: 150 }, (_, i) => `user${i}@mail.com`);
+    const emails = [...distinct, ...distinct.slice(0, 50)];
+    const responses = await Promise.all(
+      emails.map((email) => subscribe(app, { email, source: SUBSCRIBE_SOURCE })),
+    );
+
+    const statuses = responses.map((response) => response.statusCode);
+    expect(statuses.filter((status) => status === 201)).toHaveLength(150);
+    expect(statuses.filter((status) => status === 200)).toHaveLength(50);
+    expect(
+      rows()
+        .map((row) => row.email)
+        .sort(),
+    ).toEqual([...distinct].sort());
+  });
+
+  it('never writes an address to the log', async () => {
+    const lines: string[] = [];
+    const app = server({ logger: true, logStream: { write: (line) => lines.push(line) } });
+    const address = 'private.person@mail.com';
+
+    await subscribe(app, { email: address, source: SUBSCRIBE_SOURCE });
+    await subscribe(app, { email: `${address} `, source: SUBSCRIBE_SOURCE });
+    await app.inject(post(`{"email": ${address}}`));
+    await app.inject({ method: 'GET', url: `/nowhere?email=${address}` });
+    await app.inject({
+      method: 'GET',
+      url: `/whatsapp.php?product_name=${address}&source=template`,
+    });
+    await app.inject({ method: 'GET', url: `/pictures/${address}.png` });
+    await app.inject({ method: 'GET', url: `/nowhere/${address}` });
+    await app.inject({ method: 'GET', url: `/pictures/${address}%zz.png` });
+
+    const log = lines.join('');
+    expect(log).toContain('/api/subscribe'); // the log was written to
+    expect(log).toContain('/pictures/:name'); // requests are logged by their route
+    expect(log).not.toContain('private.pe');
+  });
+});
