@@ -3,6 +3,7 @@ import {
   test,
   expect,
   edgeSwipe,
+  promoOrigin as PROMO,
   shown,
   signIn,
   start,
@@ -10,8 +11,6 @@ import {
   type AppPage,
 } from './support/fixtures';
 import { DASHBOARD_TILES, MENU_ROWS } from './support/roads';
-
-const PROMO = `http://localhost:${process.env.E2E_PROMO_PORT ?? 8787}`;
 
 // What the tests' build may reach: itself, the local promotion server (its requests and
 // its pictures) and, with the map key set, the map service's documented hosts.

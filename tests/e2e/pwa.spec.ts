@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, shown, start, title, type AppPage } from './support/fixtures';
+import { test, expect, promoOrigin, shown, start, title, type AppPage } from './support/fixtures';
 import { openMenu } from './support/menu';
 import { MENU_ROWS } from './support/roads';
 
@@ -125,7 +125,7 @@ test.describe('offline, after one visit', () => {
     await page.reload();
     await expect(page.getByRole('button', { name: 'Sign in', exact: true }).last()).toBeVisible();
     // Really offline: a host that the worker leaves alone is out of reach.
-    const promotionServer = `http://localhost:${process.env.E2E_PROMO_PORT ?? 8787}/`;
+    const promotionServer = `${promoOrigin}/`;
     const reached = await page.evaluate(
       (url) =>
         fetch(url).then(
