@@ -38,6 +38,12 @@ const OUTPUTS = {
   'src/assets/img/contact.svg': { width: 1242, height: 780, format: 'png' },
   'src/assets/img/bg-gallery.svg': { width: 1242, height: 1104, format: 'png' },
   'src/assets/img/bg-blog.svg': { width: 1242, height: 700, format: 'png' },
+  // Wide screens' backdrops, six times as wide as tall; drawn at about twice the size a
+  // tablet shows them.
+  'src/assets/img/homebg-wide.svg': { width: 3840, height: 640, format: 'png' },
+  'src/assets/img/about-wide.svg': { width: 3120, height: 520, format: 'png' },
+  'src/assets/img/contact-wide.svg': { width: 3120, height: 520, format: 'png' },
+  'src/assets/img/bg-gallery-wide.svg': { width: 4416, height: 736, format: 'png' },
   'src/assets/img/1.svg': { width: 720, height: 540, format: 'png' },
   'src/assets/img/2.svg': { width: 720, height: 540, format: 'png' },
   'src/assets/img/3.svg': { width: 720, height: 540, format: 'png' },

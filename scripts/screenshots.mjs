@@ -38,7 +38,9 @@ async function settle(page) {
     Promise.all([
       ...[...document.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)),
       ...[...document.querySelectorAll('ion-content.has-background')].map((content) => {
-        const style = getComputedStyle(content).getPropertyValue('--screen-background');
+        // The picture drawn, which wide screens take from a wide version.
+        const scroll = content.shadowRoot?.querySelector('[part~="scroll"]') ?? content;
+        const style = getComputedStyle(scroll).backgroundImage;
         const picture = new Image();
         picture.src = /url\("?([^")]*)"?\)/.exec(style)?.[1] ?? '';
         return picture.decode().catch(() => undefined);

@@ -346,3 +346,196 @@ for (const { size, insets } of NOTCHED) {
     });
   });
 }
+
+/**
+ * Every picture drawn on the page (image elements, and CSS backgrounds of elements, their
+ * ::before and ::after, and parts inside shadow roots) whose drawn width-to-height ratio is
+ * not its own: a picture may be fitted or cut (`cover`, `contain`, one side `auto`), but
+ * not stretched.
+ */
+function stretchedPictures(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const problems: string[] = [];
+    const elements: Element[] = [];
+    const walk = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        elements.push(el);
+        if (el.shadowRoot) walk(el.shadowRoot);
+      }
+    };
+    walk(document);
+    const name = (el: Element) => `${el.localName}.${[...el.classList].slice(0, 2).join('.')}`;
+    const far = (w: number, h: number, ownW: number, ownH: number) =>
+      Math.abs(w - (h * ownW) / ownH) > 1.5 && Math.abs(h - (w * ownH) / ownW) > 1.5;
+    /** A CSS list split at its top-level separators (commas or spaces). */
+    const split = (text: string, separator: string) => {
+      const parts: string[] = [];
+      let depth = 0;
+      let part = '';
+      for (const ch of text) {
+        depth += ch === '(' ? 1 : ch === ')' ? -1 : 0;
+        if (ch === separator && depth === 0) {
+          if (part.trim()) parts.push(part.trim());
+          part = '';
+        } else part += ch;
+      }
+      if (part.trim()) parts.push(part.trim());
+      return parts;
+    };
+    // Lengths of a background size, resolved against its positioning area by a probe.
+    const area = document.createElement('div');
+    const probe = document.createElement('div');
+    area.style.cssText = 'position: fixed; left: 0; top: 0; visibility: hidden;';
+    area.append(probe);
+    document.body.append(area);
+    const resolve = (box: { width: number; height: number }, font: string, size: string[]) => {
+      area.style.width = `${box.width}px`;
+      area.style.height = `${box.height}px`;
+      area.style.fontSize = font;
+      probe.style.width = size[0];
+      probe.style.height = size[1];
+      const r = probe.getBoundingClientRect();
+      return [r.width, r.height];
+    };
+    const own = new Map<string, Promise<[number, number]>>();
+    const ownSize = (url: string) => {
+      if (!own.has(url)) {
+        const picture = new Image();
+        picture.src = url;
+        own.set(
+          url,
+          picture.decode().then(
+            () => [picture.naturalWidth, picture.naturalHeight],
+            () => [0, 0],
+          ),
+        );
+      }
+      return own.get(url)!;
+    };
+
+    for (const el of elements) {
+      const rect = el.getBoundingClientRect();
+      if (rect.width < 1 || rect.height < 1 || !el.checkVisibility()) continue;
+      if (el instanceof HTMLImageElement && el.naturalWidth > 0) {
+        const style = getComputedStyle(el);
+        if (style.objectFit !== 'fill') continue;
+        const px = (property: string) => parseFloat(style.getPropertyValue(property));
+        const w = rect.width - px('padding-left') - px('padding-right');
+        const h = rect.height - px('padding-top') - px('padding-bottom');
+        if (far(w, h, el.naturalWidth, el.naturalHeight)) {
+          problems.push(
+            `${name(el)} "${el.alt}" drawn ${w.toFixed(1)}x${h.toFixed(1)}, ` +
+              `its own ${el.naturalWidth}x${el.naturalHeight}`,
+          );
+        }
+      }
+      for (const pseudo of [null, '::before', '::after']) {
+        const style = getComputedStyle(el, pseudo);
+        if (pseudo && style.content === 'none') continue;
+        const layers = split(style.backgroundImage, ',');
+        const sizes = split(style.backgroundSize, ',');
+        for (const [i, layer] of layers.entries()) {
+          const url = /^url\("?(.*?)"?\)$/.exec(layer)?.[1];
+          if (!url) continue;
+          const size = split(sizes[i % sizes.length], ' ');
+          if (size.length === 1) size.push('auto');
+          if (size.includes('cover') || size.includes('contain') || size.includes('auto')) continue;
+          const box =
+            style.backgroundAttachment.split(',')[0] === 'local'
+              ? { width: el.scrollWidth, height: el.scrollHeight }
+              : { width: el.clientWidth, height: el.clientHeight };
+          const [w, h] = resolve(box, style.fontSize, size);
+          const [ownW, ownH] = await ownSize(url);
+          if (ownW && far(w, h, ownW, ownH)) {
+            problems.push(
+              `${name(el)}${pseudo ?? ''} background ${new URL(url).pathname} drawn ` +
+                `${w.toFixed(1)}x${h.toFixed(1)}, its own ${ownW}x${ownH}`,
+            );
+          }
+        }
+      }
+    }
+    area.remove();
+    return problems;
+  });
+}
+
+/** What each screen with a banner shows first below it, keyed by the screen's title. */
+const FIRST_CONTENT: Record<string, (screen: Locator) => Locator[]> = {
+  Smilora: (s) => [s.getByRole('heading', { name: 'Dr. Nerio Valdask' })],
+  'About Smilora': (s) => [s.getByRole('heading', { name: 'Who we are?' })],
+  'Blog Doc': (s) => [s.getByRole('heading', { name: 'Important Reasons' }).first()],
+  Blog: (s) => [
+    s.getByRole('heading', { name: 'Can I Have an Allergic Reaction to Invisalign?' }),
+    s.getByText("June '17"),
+  ],
+  Gallery: (s) => [
+    s.getByRole('img', { name: 'image 1' }),
+    s.getByRole('img', { name: 'image 2' }),
+  ],
+  Availability: (s) => [s.getByRole('heading', { name: 'We are available on' })],
+  'Contact us': (s) => [s.getByRole('heading', { name: 'Call us' })],
+};
+
+test.describe('pictures and first views', () => {
+  for (const size of SIZES) {
+    test.describe(`at ${size.width}x${size.height}`, () => {
+      test.use({ viewport: size });
+
+      test('every screen draws its pictures unstretched and its first content in view', async ({
+        app,
+      }) => {
+        test.setTimeout(90_000);
+        const { page } = app;
+        const look = async (screen: Locator, heading: string | null, what: string) => {
+          expect(await stretchedPictures(page), `pictures of ${what}`).toEqual([]);
+          const first =
+            heading === null
+              ? [screen.getByRole('button', { name: 'Sign in', exact: true })]
+              : (FIRST_CONTENT[heading]?.(screen) ?? []);
+          for (const part of first) {
+            await expect(part, `first content of ${what}`).toBeInViewport({ ratio: 1 });
+          }
+        };
+        await start(app, NO_DEMO);
+        await look(await settled(page, null), null, 'sign-in');
+        await page.getByRole('button', { name: 'Sign in', exact: true }).last().click();
+        await look(await settled(page, 'Smilora'), 'Smilora', 'home');
+        for (const { row, title: heading } of MENU_ROWS.slice(2)) {
+          await look(await viaMenu(page, row, heading), heading, row);
+        }
+        await shown(page).getByText('Item 3', { exact: true }).click();
+        await look(await settled(page, 'Item Details'), 'Item Details', 'Item Details');
+      });
+
+      test('the popup and the offer screen draw their pictures unstretched', async ({ app }) => {
+        const { page } = app;
+        await page.clock.install();
+        await start(app);
+        await page.clock.runFor(15_500);
+        const popup = page.locator('page-qx_popup');
+        await expect(popup.getByRole('button', { name: 'Subscribe Now' })).toBeVisible();
+        await popup
+          .locator('img')
+          .evaluateAll((imgs: HTMLImageElement[]) =>
+            Promise.all(imgs.map((img) => img.decode().catch(() => undefined))),
+          );
+        expect(await stretchedPictures(page), 'pictures of the popup').toEqual([]);
+        await popup.getByRole('button', { name: 'Close' }).click();
+        await expect(popup).toHaveCount(0);
+
+        await page.getByRole('button', { name: 'Sign in', exact: true }).last().click();
+        await settled(page, 'Smilora');
+        await page.getByRole('button', { name: 'Buy this App' }).click();
+        const offer = page.locator('page-buyappalert');
+        await expect(offer.getByRole('button', { name: /WhatsApp/ })).toBeVisible();
+        await offer
+          .locator('img')
+          .evaluateAll((imgs: HTMLImageElement[]) =>
+            Promise.all(imgs.map((img) => img.decode().catch(() => undefined))),
+          );
+        expect(await stretchedPictures(page), 'pictures of the offer').toEqual([]);
+      });
+    });
+  }
+});
