@@ -482,31 +482,34 @@ test.describe('pictures and first views', () => {
     test.describe(`at ${size.width}x${size.height}`, () => {
       test.use({ viewport: size });
 
-      test('every screen draws its pictures unstretched and its first content in view', async ({
-        app,
-      }) => {
-        test.setTimeout(90_000);
-        const { page } = app;
-        const look = async (screen: Locator, heading: string | null, what: string) => {
-          expect(await stretchedPictures(page), `pictures of ${what}`).toEqual([]);
-          const first =
-            heading === null
-              ? [screen.getByRole('button', { name: 'Sign in', exact: true })]
-              : (FIRST_CONTENT[heading]?.(screen) ?? []);
-          for (const part of first) {
-            await expect(part, `first content of ${what}`).toBeInViewport({ ratio: 1 });
+      test(
+        'every screen draws its pictures unstretched and its first content in view',
+        { tag: '@no-demo' },
+        async ({ app }) => {
+          test.setTimeout(90_000);
+          const { page } = app;
+          const look = async (screen: Locator, heading: string | null, what: string) => {
+            expect(await stretchedPictures(page), `pictures of ${what}`).toEqual([]);
+            const first =
+              heading === null
+                ? [screen.getByRole('button', { name: 'Sign in', exact: true })]
+                : (FIRST_CONTENT[heading]?.(screen) ?? []);
+            for (const part of first) {
+              await expect(part, `first content of ${what}`).toBeInViewport({ ratio: 1 });
+            }
+          };
+          await start(app);
+          await look(await screenReady(page, null), null, 'sign-in');
+          await page.getByRole('button', { name: 'Sign in', exact: true }).last().click();
+          await look(await screenReady(page, 'Smilora'), 'Smilora', 'home');
+          for (const { row, title: heading } of MENU_ROWS.slice(2)) {
+            await viaMenu(page, row);
+            await look(await screenReady(page, heading), heading, row);
           }
-        };
-        await start(app, NO_DEMO);
-        await look(await settled(page, null), null, 'sign-in');
-        await page.getByRole('button', { name: 'Sign in', exact: true }).last().click();
-        await look(await settled(page, 'Smilora'), 'Smilora', 'home');
-        for (const { row, title: heading } of MENU_ROWS.slice(2)) {
-          await look(await viaMenu(page, row, heading), heading, row);
-        }
-        await shown(page).getByText('Item 3', { exact: true }).click();
-        await look(await settled(page, 'Item Details'), 'Item Details', 'Item Details');
-      });
+          await shown(page).getByText('Item 3', { exact: true }).click();
+          await look(await screenReady(page, 'Item Details'), 'Item Details', 'Item Details');
+        },
+      );
 
       test('the popup and the offer screen draw their pictures unstretched', async ({ app }) => {
         const { page } = app;
@@ -525,7 +528,7 @@ test.describe('pictures and first views', () => {
         await expect(popup).toHaveCount(0);
 
         await page.getByRole('button', { name: 'Sign in', exact: true }).last().click();
-        await settled(page, 'Smilora');
+        await screenReady(page, 'Smilora');
         await page.getByRole('button', { name: 'Buy this App' }).click();
         const offer = page.locator('page-buyappalert');
         await expect(offer.getByRole('button', { name: /WhatsApp/ })).toBeVisible();
