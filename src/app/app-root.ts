@@ -8,6 +8,8 @@ import { mdTransitionAnimation } from './toolkit';
 import { whenIdle, type OneShotTimer } from './platform/timer';
 import { PAGES, type PageEntry } from './pages-menu';
 import { beneathModals } from './beneath-modals';
+import { followScreenTitles } from './screen-titles';
+import { focusableScrollRegions } from './scroll-regions';
 
 export const DEMO_POPUP_DELAY_MS = 15000;
 
@@ -80,6 +82,8 @@ export class AppRoot {
     const navElement = host.querySelector('ion-nav');
     if (!navElement) throw new Error('The root view has no stack');
     beneathModals(host, navElement);
+    followScreenTitles(navElement);
+    focusableScrollRegions(navElement);
     this.nav.attach(navElement);
     await this.nav.setRoot(this.rootPage);
     // The menu and the fetching ahead are not needed for the first screen to show or take

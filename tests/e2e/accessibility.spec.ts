@@ -10,6 +10,7 @@ import {
   type AppPage,
 } from './support/fixtures';
 import { viaMenu } from './support/menu';
+import { settled } from './support/look';
 import { MENU_ROWS } from './support/roads';
 
 /**
@@ -24,15 +25,11 @@ const FIXED_COLOURS = [
   '.home-buy',
 ];
 
-// The content's scroller lives in the toolkit's shadow root; Chromium makes scrollers
-// keyboard-focusable by itself, which axe does not know.
-const SKIPPED_RULES = ['scrollable-region-focusable'];
-
 /** Serious and critical findings of axe on what is shown now. */
 async function violations(app: AppPage, include?: string) {
   const scoped = (builder: AxeBuilder) => (include ? builder.include(include) : builder);
   const all = await scoped(new AxeBuilder({ page: app.page }))
-    .disableRules(['color-contrast', ...SKIPPED_RULES])
+    .disableRules(['color-contrast'])
     .analyze();
   let contrast = scoped(new AxeBuilder({ page: app.page })).withRules(['color-contrast']);
   for (const selector of FIXED_COLOURS) contrast = contrast.exclude(selector);
@@ -134,3 +131,97 @@ test('focus moves into a modal when it opens and returns when it closes', async 
     .poll(() => page.evaluate(() => document.activeElement?.closest('ion-button')?.textContent))
     .toContain('Buy this App');
 });
+
+/**
+ * Every finding of axe, of any impact, but the two the clinic's design prescribes: the
+ * viewport that forbids zoom (`meta-viewport`) and the contrast of its fixed colours.
+ */
+async function everyFinding(app: AppPage, include?: string) {
+  const scoped = (builder: AxeBuilder) => (include ? builder.include(include) : builder);
+  const all = await scoped(new AxeBuilder({ page: app.page }))
+    .disableRules(['color-contrast', 'meta-viewport'])
+    .analyze();
+  let contrast = scoped(new AxeBuilder({ page: app.page })).withRules(['color-contrast']);
+  for (const selector of FIXED_COLOURS) contrast = contrast.exclude(selector);
+  const found = [...all.violations, ...(await contrast.analyze()).violations];
+  return found.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+for (const size of [
+  { width: 360, height: 740 },
+  { width: 740, height: 360 },
+]) {
+  test.describe(`axe finds nothing but what the design prescribes at ${size.width}x${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test('the viewport that forbids zoom is the one finding beyond the fixed colours', async ({
+      app,
+    }) => {
+      await start(app);
+      const { violations: found } = await new AxeBuilder({ page: app.page })
+        .withRules(['meta-viewport'])
+        .analyze();
+      expect(found.map((v) => v.id)).toEqual(['meta-viewport']);
+    });
+
+    for (const { row, title: heading } of MENU_ROWS) {
+      test(`on "${row}"`, async ({ app }) => {
+        await start(app);
+        await viaMenu(app.page, row);
+        if (heading) await expect(title(app.page)).toHaveText(heading);
+        await settled(app.page);
+        expect(await everyFinding(app)).toEqual([]);
+      });
+    }
+
+    test('on pushed screens: About with its back control, an article, Item Details', async ({
+      app,
+    }) => {
+      const { page } = app;
+      await signIn(app);
+      await shown(page).getByRole('button', { name: 'About us' }).click();
+      await expect(title(page)).toHaveText('About Smilora');
+      await settled(page);
+      expect(await everyFinding(app)).toEqual([]);
+      await viaMenu(app.page, 'Doc Blog');
+      await shown(page).getByRole('link').first().click();
+      await expect(title(page)).toHaveText('Blog');
+      await settled(page);
+      expect(await everyFinding(app)).toEqual([]);
+      await viaMenu(app.page, 'My First List');
+      await shown(page).getByText('Item 1', { exact: true }).click();
+      await expect(title(page)).toHaveText('Item Details');
+      await settled(page);
+      expect(await everyFinding(app)).toEqual([]);
+    });
+
+    test('on the open side menu', async ({ app }) => {
+      await start(app);
+      await edgeSwipe(app.page);
+      await expect(app.page.locator('ion-menu')).toHaveClass(/show-menu/);
+      expect(await everyFinding(app, 'ion-menu')).toEqual([]);
+    });
+
+    test('on the offer and the popup', async ({ app }) => {
+      const { page } = app;
+      await page.clock.install();
+      await signIn(app);
+      await page.getByRole('button', { name: 'Buy this App' }).click();
+      await expect(page.locator('page-buyappalert')).toBeVisible();
+      expect(await everyFinding(app, 'ion-modal')).toEqual([]);
+      await page.clock.runFor(15_500);
+      await expect(page.locator('page-qx_popup')).toBeVisible();
+      expect(await everyFinding(app, '.modal-page-qx_popup')).toEqual([]);
+    });
+
+    test('on the photo viewer', async ({ app }) => {
+      const { page } = app;
+      await signIn(app);
+      await shown(page).getByRole('button', { name: 'Gallery' }).click();
+      await expect(title(page)).toHaveText('Gallery');
+      await shown(page).getByRole('button', { name: 'image 2' }).click();
+      await expect(page.locator('ion-modal').getByRole('button', { name: 'Close' })).toBeVisible();
+      expect(await everyFinding(app, 'ion-modal')).toEqual([]);
+    });
+  });
+}

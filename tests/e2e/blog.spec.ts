@@ -20,7 +20,7 @@ const ENTRY_TITLE = 'Important Reasons for Dental Consultation';
 const ARTICLE_TITLE = 'Can I Have an Allergic Reaction to Invisalign?';
 const DATE_LINE = "2nd June '17";
 
-const entries = (page: Page) => content(page).getByRole('link', { name: new RegExp(ENTRY_TITLE) });
+const entries = (page: Page) => content(page).getByRole('article', { name: ENTRY_TITLE });
 
 async function openArticle(app: AppPage) {
   await openFromHome(app, 'Doc Blog', 'Blog Doc');
@@ -134,8 +134,9 @@ test.describe('the Doc Blog list', () => {
   test('the keyboard reaches an entry and Enter opens the article', async ({ app }) => {
     const { page } = app;
     await openFromHome(app, 'Doc Blog', 'Blog Doc');
-    await entries(page).first().focus();
-    await expect(entries(page).first()).toBeFocused();
+    const link = entries(page).first().getByRole('link');
+    await link.focus();
+    await expect(link).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(title(page)).toHaveText('Blog');
     await expect(stack(page)).toHaveCount(4);

@@ -42,6 +42,8 @@ async function layoutProblems(root: Locator, keepInView?: Locator): Promise<stri
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const el = node.parentElement!;
       if (!node.textContent?.trim() || !el.checkVisibility({ visibilityProperty: true })) continue;
+      // Text for screen readers alone is never seen.
+      if (el.closest('.visually-hidden')) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
@@ -131,7 +133,10 @@ async function layoutProblems(root: Locator, keepInView?: Locator): Promise<stri
       return '';
     };
     for (const el of controls) {
-      const { width, height } = el.getBoundingClientRect();
+      // A Doc Blog entry's "Read More" is the link for keyboards and screen readers; a tap
+      // anywhere on the entry's text block opens it.
+      const tapTarget = el.closest('.blog-text') ?? el;
+      const { width, height } = tapTarget.getBoundingClientRect();
       if (width < 24 || height < 24) {
         problems.push(`control smaller than 24 px: ${name(el)} ${width}x${height}`);
       }

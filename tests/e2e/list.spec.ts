@@ -118,7 +118,7 @@ test.describe('a row opens its details, and back shows the same list', () => {
       const heading = shown(page).getByRole('heading', { level: 2 });
       await expect(heading).toHaveText(`Item ${n}`);
       await expect(heading.locator('ion-icon')).toHaveAttribute('name', ICONS[10 - n]);
-      const from = shown(page).getByRole('heading', { level: 4 });
+      const from = shown(page).getByRole('heading', { level: 3 });
       await expect(from).toHaveText(`You navigated here from Item ${n}`);
       await expect(from.locator('b')).toHaveText(`Item ${n}`);
       await expect(shown(page).getByRole('button', { name: 'Back' })).toBeVisible();

@@ -59,9 +59,13 @@ test.describe('', { tag: '@no-demo' }, () => {
       if (heading) await expect(title(page)).toHaveText(heading);
       await expect(screen.getByRole('main')).toHaveCount(1);
       if (heading === null) {
-        // The sign-in screen has no header bar and so no title.
+        // The sign-in screen has no header bar and so no title; its heading is for screen
+        // readers alone, in its main content.
         await expect(screen.getByRole('banner')).toHaveCount(0);
-        await expect(screen.getByRole('heading', { level: 1 })).toHaveCount(0);
+        await expect(screen.getByRole('main').getByRole('heading', { level: 1 })).toHaveText(
+          'Sign in or register',
+        );
+        await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
         continue;
       }
       await expect(screen.getByRole('banner').getByRole('heading', { level: 1 })).toHaveText(

@@ -37,8 +37,13 @@ const ENTRIES: readonly BlogEntry[] = Array.from({ length: 6 }, () => ENTRY);
 
 for (const define of [defineCard, defineGrid, defineRow, defineCol]) define();
 
+/** Numbers the lists, so the ids that name their entries stay unique on the page. */
+let lists = 0;
+
 export class BlogDocPage extends ScreenElement {
   blogPage: ScreenKey = 'page-blog';
+
+  private readonly ids = `blog-doc-${++lists}`;
 
   /** Set while the article is being pushed, so a quick second tap opens no second copy. */
   private opening = false;
@@ -55,7 +60,11 @@ export class BlogDocPage extends ScreenElement {
     this.openArticle();
   }
 
-  private renderEntry(entry: BlogEntry) {
+  // The whole block takes taps; "Read More" is its link for keyboards and screen readers,
+  // named with the entry's title, so that the teaser is not read out as part of each of the
+  // six links. The block is an article named by its title.
+  private renderEntry(entry: BlogEntry, index: number) {
+    const id = `${this.ids}-${index}`;
     return html`<ion-row class="blog-entry">
       <ion-col
         size="4"
@@ -65,18 +74,25 @@ export class BlogDocPage extends ScreenElement {
       <ion-col size="8">
         <div
           class="blog-text"
-          role="link"
-          tabindex="0"
+          role="article"
+          aria-labelledby="${id}-title"
           @click=${this.openArticle}
           @keydown=${this.onKey}
         >
-          <h2 class="blog-title">${entry.title}</h2>
+          <h2 class="blog-title" id="${id}-title">${entry.title}</h2>
           <p class="blog-date">
             ${entry.date.day}<sup>${entry.date.suffix}</sup>${entry.date.rest}
           </p>
           <p class="blog-teaser">
             ${entry.teaser}
-            <span class="blog-more">${entry.link}</span>
+            <span
+              class="blog-more"
+              id="${id}-more"
+              role="link"
+              tabindex="0"
+              aria-labelledby="${id}-more ${id}-title"
+              >${entry.link}</span
+            >
           </p>
         </div>
       </ion-col>
@@ -85,7 +101,9 @@ export class BlogDocPage extends ScreenElement {
 
   protected renderContent() {
     return html`<ion-card class="blog-list">
-      <ion-grid class="blog-entries">${ENTRIES.map((entry) => this.renderEntry(entry))}</ion-grid>
+      <ion-grid class="blog-entries"
+        >${ENTRIES.map((entry, index) => this.renderEntry(entry, index))}</ion-grid
+      >
     </ion-card>`;
   }
 }

@@ -20,7 +20,7 @@ export class ItemDetailsPage extends ScreenElement {
     return html`<h2 class="item-details-title">
         ${item.title} <ion-icon name=${item.icon} aria-label=${item.icon}></ion-icon>
       </h2>
-      <h4 class="item-details-from">You navigated here from <b>${item.title}</b></h4>`;
+      <h3 class="item-details-from">You navigated here from <b>${item.title}</b></h3>`;
   }
 }
 

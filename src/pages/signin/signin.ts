@@ -16,6 +16,9 @@ const SEGMENTS: readonly SegmentOption<Sign>[] = [
   { value: 'signup', label: 'Sign up' },
 ];
 
+/** The screen's heading for screen readers; the screen shows none. */
+const HEADING = 'Sign in or register';
+
 const SIGNIN_FIELDS: readonly Field[] = [
   { placeholder: 'Phone Number', type: 'text' },
   { placeholder: 'Password', type: 'password' },
@@ -85,6 +88,7 @@ export class SigninPage extends ScreenElement {
 
   protected renderContent() {
     return html`<div class="signin-band">
+        <h1 class="visually-hidden">${HEADING}</h1>
         <img
           class="signin-logo"
           src="assets/Icons/logo.png"
