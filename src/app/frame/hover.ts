@@ -6,7 +6,9 @@ import './hover.css';
  * An element opts in with the `data-hover` attribute; the one element in the hover state
  * carries `data-hovered`. A touch puts the touched element into the state until the next
  * touch elsewhere; a mouse pointer holds it while it rests on the element; keyboard focus
- * shows the same state. At most one element is in it at a time, across the whole app.
+ * shows the same state. At most one element is in it at a time, across the whole app. A
+ * popup inside it (marked `data-hover-popup`) that the state shows is scrolled into view
+ * whole, and scrolling leaves it open.
  *
  * The state is a look only: nothing is selected or recorded. One set of listeners on the
  * document serves every screen, so nothing is left behind when a screen goes away.
@@ -24,6 +26,12 @@ const installed = new WeakSet<Document>();
 // The focused element whose popup the keyboard closed: focus alone does not reopen it until
 // focus moves on.
 let closedByKey: WeakRef<Element> | null = null;
+// Where the touch now on the screen came down. One that moved further than a tap's slop
+// before it ended was a drag (a scroll), not a touch on what lies under its end.
+let touchStart: { id: number; x: number; y: number } | null = null;
+const TAP_SLOP_PX = 10;
+// Room kept between a popup brought into view and the edge of its scroll area.
+const POPUP_MARGIN = 8;
 
 function targetOf(node: EventTarget | null): Element | null {
   return node instanceof Element ? node.closest(`[${HOVER_ATTRIBUTE}]`) : null;
@@ -36,6 +44,28 @@ function mark(element: Element, on: boolean) {
   for (const trigger of element.querySelectorAll('[aria-expanded]')) {
     trigger.setAttribute('aria-expanded', String(on));
   }
+  const popup = on ? element.querySelector('[data-hover-popup]') : null;
+  if (popup) void bringIntoView(popup);
+}
+
+/**
+ * Scrolls the screen's content so that a popup that has just opened shows whole: its
+ * bottom first, but never so far that its top goes out at the other edge.
+ */
+async function bringIntoView(popup: Element) {
+  const content = popup.closest('ion-content');
+  if (!content) return;
+  const scroller = await content.getScrollElement();
+  const view = scroller.getBoundingClientRect();
+  const box = popup.getBoundingClientRect();
+  const below = box.bottom + POPUP_MARGIN - view.bottom;
+  const above = view.top - box.top + POPUP_MARGIN;
+  let by = 0;
+  if (below > 0) by = Math.min(below, box.top - view.top - POPUP_MARGIN);
+  else if (above > 0) by = -above;
+  if (by === 0) return;
+  const still = popup.ownerDocument.defaultView?.matchMedia('(prefers-reduced-motion: reduce)');
+  scroller.scrollBy({ top: by, behavior: still?.matches ? 'instant' : 'smooth' });
 }
 
 function setHovered(element: Element | null, source: Source) {
@@ -57,17 +87,44 @@ function keyboardFocused(doc: Document): Element | null {
   return target && target === closedByKey?.deref() ? null : target;
 }
 
+function onPointerDown(event: PointerEvent) {
+  if (event.pointerType === 'mouse') return;
+  touchStart = { id: event.pointerId, x: event.clientX, y: event.clientY };
+}
+
 function onPointerUp(event: PointerEvent) {
   if (event.pointerType === 'mouse') return;
-  // A touch that ended as a scroll is cancelled and never gets here.
+  // A touch that ended as a scroll is mostly cancelled and never gets here; where it does
+  // come, it moved on the way.
+  const start = touchStart?.id === event.pointerId ? touchStart : null;
+  touchStart = null;
+  if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > TAP_SLOP_PX) return;
   setHovered(targetOf(event.target), 'touch');
+}
+
+/** The pointer has moved onto `event`'s target: the state goes with it. */
+function follow(event: PointerEvent) {
+  const target = targetOf(event.target);
+  const doc = (event.target as Node).ownerDocument ?? document;
+  setHovered(target ?? keyboardFocused(doc), target ? 'mouse' : 'focus');
+}
+
+/** Whether the element in the state shows its popup (an open option menu). */
+function popupShown(): boolean {
+  return current?.deref()?.querySelector('[aria-expanded="true"]') != null;
 }
 
 function onPointerOver(event: PointerEvent) {
   if (event.pointerType !== 'mouse') return;
-  const target = targetOf(event.target);
-  const doc = (event.target as Node).ownerDocument ?? document;
-  setHovered(target ?? keyboardFocused(doc), target ? 'mouse' : 'focus');
+  // Content that moves under a pointer at rest brings pointerover events too. An open
+  // popup stays through that (scrolled into view, or scrolled towards); the pointer's own
+  // moves still take the state away.
+  if (popupShown()) return;
+  follow(event);
+}
+
+function onPointerMove(event: PointerEvent) {
+  if (event.pointerType === 'mouse' && popupShown()) follow(event);
 }
 
 function onPointerOut(event: PointerEvent) {
@@ -133,8 +190,10 @@ function closeByKey(element: Element) {
 export function installHover(doc: Document = document): void {
   if (installed.has(doc)) return;
   installed.add(doc);
+  doc.addEventListener('pointerdown', onPointerDown, true);
   doc.addEventListener('pointerup', onPointerUp, true);
   doc.addEventListener('pointerover', onPointerOver, true);
+  doc.addEventListener('pointermove', onPointerMove, true);
   doc.addEventListener('pointerout', onPointerOut, true);
   doc.addEventListener('focusin', onFocusIn, true);
   doc.addEventListener('focusout', onFocusOut, true);

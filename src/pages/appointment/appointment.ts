@@ -137,7 +137,11 @@ export class AppointmentPage extends ScreenElement {
                 <span class="appt-option-tag" role="button" tabindex="0" aria-expanded="false"
                   >${CAPTIONS.option}</span
                 >
-                <ul class="appt-menu" style=${styleMap({ width: `${menu.width}px` })}>
+                <ul
+                  class="appt-menu"
+                  data-hover-popup
+                  style=${styleMap({ width: `${menu.width}px` })}
+                >
                   ${menu.entries.map((entry) => html`<li>${entry}</li>`)}
                 </ul>
               </ion-col>

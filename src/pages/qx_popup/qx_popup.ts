@@ -25,6 +25,12 @@ const MESSAGES = {
 } as const;
 
 const TOAST_MS = 1500;
+// The toolkit's message strip at the bottom: 8 px up from the edge (and the home
+// indicator), 14 px above and below one line of 1.25rem; kept 8 px below the button.
+const TOAST_LIFT_PX = 8;
+const TOAST_PADDING_PX = 28;
+const TOAST_LINE_REM = 1.25;
+const TOAST_GAP_PX = 8;
 
 type SubscribeControls = 'email_Id';
 
@@ -76,6 +82,7 @@ export class QxPopupPage extends ScreenElement {
     if (this.promotion.busy || this.closed) return;
     if (!this.subscribeForm.valid) {
       this.showToast(MESSAGES.invalid);
+      void this.keepClearOfToast();
       return;
     }
     // On a failure the popup stays with the address as typed, ready for another try.
@@ -87,6 +94,27 @@ export class QxPopupPage extends ScreenElement {
         this.dismiss();
       },
     );
+  }
+
+  /**
+   * Where the screen is so short that the message strip would come over "Subscribe Now",
+   * the card scrolls up clear of it: the address and the button stay in sight for the next
+   * try.
+   */
+  private async keepClearOfToast() {
+    const content = this.querySelector('ion-content');
+    const button = this.querySelector('.popup-subscribe');
+    if (!content || !button) return;
+    const scroller = await content.getScrollElement();
+    const root = getComputedStyle(document.documentElement);
+    const rem = parseFloat(root.fontSize);
+    const inset = parseFloat(root.getPropertyValue('--ion-safe-area-bottom')) || 0;
+    const strip = TOAST_PADDING_PX + TOAST_LINE_REM * rem;
+    const stripTop = innerHeight - inset - TOAST_LIFT_PX - strip;
+    const by = button.getBoundingClientRect().bottom + TOAST_GAP_PX - stripTop;
+    if (by <= 0) return;
+    const still = matchMedia('(prefers-reduced-motion: reduce)').matches;
+    scroller.scrollBy({ top: by, behavior: still ? 'instant' : 'smooth' });
   }
 
   private onEmailInput(event: CustomEvent<{ value?: string | number | null }>) {
