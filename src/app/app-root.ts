@@ -1,12 +1,11 @@
 import { html, nothing, render } from 'lit';
 import type { AppConfig } from './config';
-import type { ScreenKey } from './registry';
 import type { MenuControl, ModalHandle } from './services';
 import type { PlatformReady, SplashScreenControl, StatusBarControl } from './platform/device';
 import { announcerView } from './platform/announcer';
 import { mdTransitionAnimation } from './toolkit';
 import { whenIdle, type OneShotTimer } from './platform/timer';
-import { PAGES, type PageEntry } from './pages-menu';
+import { PAGES, SCREENS, type PageEntry, type ScreenKey } from './registry';
 import { beneathModals } from './beneath-modals';
 
 export const DEMO_POPUP_DELAY_MS = 15000;
@@ -94,7 +93,8 @@ export class AppRoot {
     prefetchScreens(
       navElement,
       this.pages.map((page) => page.component),
-      this.config.demoMode ? ['page-buyappalert', 'page-qx_popup'] : [],
+      // Both modal screens belong to demo mode.
+      this.config.demoMode ? SCREENS.filter((s) => s.shownAs === 'modal').map((s) => s.key) : [],
     );
   }
 
