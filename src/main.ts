@@ -29,9 +29,7 @@ import { mathRandom } from './app/platform/random';
 import { windowTimer } from './app/platform/timer';
 import { registerServiceWorker } from './app/platform/service-worker';
 
-// Demo mode is a build setting; the app reads it from AppConfig only.
-const { demoMode, ...settings } = bakedSettings();
-const config = createAppConfig({ demoMode });
+const config = createAppConfig(bakedSettings());
 
 // The same look everywhere: without an explicit mode the toolkit picks ios on iPhones.
 // With the phone's "reduce motion" setting (as it is at start) screens, the menu and the
@@ -48,8 +46,7 @@ const menuControl = sideMenu();
 const stack = new ScreenStack({
   menu: menuControl,
   config,
-  settings,
-  http: createHttpClient({ timeoutMs: settings.httpTimeoutMs }),
+  http: createHttpClient({ timeoutMs: config.httpTimeoutMs }),
   loading: ionicLoading,
   toast: ionicToast,
   browser: systemBrowser,

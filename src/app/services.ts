@@ -1,5 +1,4 @@
 import type { AppConfig } from './config';
-import type { ScreenSettings } from './settings';
 import type { ScreenKey } from './registry';
 import type { DebugLog } from './platform/debug-log';
 import type { HttpClient } from './platform/http';
@@ -36,7 +35,6 @@ export interface Services {
   nav: Navigation;
   menu: MenuControl;
   config: AppConfig;
-  settings: ScreenSettings;
   http: HttpClient;
   loading: LoadingService;
   toast: ToastService;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppRoot, DEMO_POPUP_DELAY_MS, type RootStack } from '../../src/app/app-root';
 import { createAppConfig } from '../../src/app/config';
+import { readSettings } from '../../build/settings';
 
 function harness(demoMode: boolean) {
   const events: string[] = [];
@@ -26,7 +27,7 @@ function harness(demoMode: boolean) {
       },
       statusBar: { styleDefault: async () => (events.push('status bar default'), true) },
       splashScreen: { hide: async () => (events.push('splash hidden'), true) },
-      config: createAppConfig({ demoMode }),
+      config: createAppConfig({ ...readSettings({}), demoMode }),
     },
     stack,
     { once: (delay, run) => timers.push({ delay, run }) },

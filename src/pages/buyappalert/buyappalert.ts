@@ -99,7 +99,7 @@ export class BuyAppAlertPage extends ScreenElement {
   }
 
   onCodecanoyon() {
-    void this.inAppBrowser.open(this.services.settings.marketplaceLink, '_system', {
+    void this.inAppBrowser.open(this.services.config.marketplaceLink, '_system', {
       zoom: 'no',
     });
   }
@@ -109,7 +109,7 @@ export class BuyAppAlertPage extends ScreenElement {
     // tap: a quick second tap must not send a second request.
     if (this.loadingShown) return;
     this.presentLoading(OPENING_WHATSAPP);
-    const url = `${this.services.settings.promotionServer}${WHATSAPP_REQUEST}`;
+    const url = `${this.services.config.promotionServer}${WHATSAPP_REQUEST}`;
     void this.http.getJson(url).then((result) => this.onWhatsappAnswer(url, result));
   }
 
@@ -144,16 +144,16 @@ export class BuyAppAlertPage extends ScreenElement {
   }
 
   protected renderContent() {
-    const { settings } = this.services;
+    const { config } = this.services;
     return html`<div class="offer-close-bar">
         <ion-button fill="clear" class="modal-close" aria-label="Close" @click=${this.dismiss}>
           <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
         </ion-button>
       </div>
-      ${this.renderOffer(TEMPLATE_OFFER, 'offer-template', settings.pictureCodecanyon, () =>
+      ${this.renderOffer(TEMPLATE_OFFER, 'offer-template', config.pictureCodecanyon, () =>
         this.onCodecanoyon(),
       )}
-      ${this.renderOffer(BACKEND_OFFER, 'offer-backend', settings.pictureWhatsapp, () =>
+      ${this.renderOffer(BACKEND_OFFER, 'offer-backend', config.pictureWhatsapp, () =>
         this.onwhatsapp(),
       )}`;
   }

@@ -109,7 +109,7 @@ export class QxPopupPage extends ScreenElement {
       return;
     }
     this.presentLoading(MESSAGES.sending);
-    const url = `${this.services.settings.promotionServer}${SUBSCRIBE_PATH}`;
+    const url = `${this.services.config.promotionServer}${SUBSCRIBE_PATH}`;
     const body = { email: this.subscribeForm.get('email_Id').value, source: SUBSCRIBE_SOURCE };
     void this.http.postJson(url, body).then((result) => this.onSubscribeAnswer(result));
   }
@@ -138,11 +138,11 @@ export class QxPopupPage extends ScreenElement {
   }
 
   protected renderContent() {
-    const { settings } = this.services;
+    const { config } = this.services;
     return html`<div class="popup-layout">
         <div class="popup-card">
           <div class="popup-head">
-            <img src=${settings.picturePopupHead} alt="" />
+            <img src=${config.picturePopupHead} alt="" />
           </div>
           <div class="popup-body">
             <h2 class="popup-heading">${POPUP.heading}</h2>
