@@ -16,7 +16,7 @@ import './pages/signin/signin';
 import { bakedSettings, createAppConfig } from './app/config';
 import { AppRoot } from './app/app-root';
 import { sideMenu } from './app/menu-control';
-import { ScreenStack } from './app/screen-stack';
+import { screenFocus } from './app/focus';
 import { capacitorSplashScreen, capacitorStatusBar, documentReady } from './app/platform/device';
 import { consoleLog } from './app/platform/debug-log';
 import { createHttpClient } from './app/platform/http';
@@ -42,9 +42,17 @@ initialize({
 });
 defineShellComponents();
 
-const menuControl = sideMenu();
-const stack = new ScreenStack({
-  menu: menuControl,
+const host = document.querySelector('ion-app');
+if (!host) throw new Error('The entry page has no ion-app element');
+const focus = screenFocus(host);
+
+const root = new AppRoot(host, {
+  platform: documentReady,
+  statusBar: capacitorStatusBar,
+  splashScreen: capacitorSplashScreen,
+  timer: windowTimer,
+  menu: sideMenu(focus),
+  focus,
   config,
   http: createHttpClient({ timeoutMs: config.httpTimeoutMs }),
   loading: ionicLoading,
@@ -56,22 +64,7 @@ const stack = new ScreenStack({
   random: mathRandom,
   log: consoleLog,
 });
-
-const root = new AppRoot(
-  {
-    platform: documentReady,
-    menu: menuControl,
-    statusBar: capacitorStatusBar,
-    splashScreen: capacitorSplashScreen,
-    config,
-  },
-  stack,
-  windowTimer,
-);
-
-const host = document.querySelector('ion-app');
-if (!host) throw new Error('The entry page has no ion-app element');
-void root.mount(host);
+void root.start();
 
 // Offline start for the built app; the dev server's files change under it all the time.
 if (import.meta.env.PROD) void registerServiceWorker();

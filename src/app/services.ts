@@ -1,4 +1,5 @@
 import type { AppConfig } from './config';
+import type { ScreenFocus } from './focus';
 import type { ScreenKey } from './registry';
 import type { DebugLog } from './platform/debug-log';
 import type { HttpClient } from './platform/http';
@@ -34,6 +35,7 @@ export interface MenuControl {
 export interface Services {
   nav: Navigation;
   menu: MenuControl;
+  focus: ScreenFocus;
   config: AppConfig;
   http: HttpClient;
   loading: LoadingService;
