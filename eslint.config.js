@@ -122,8 +122,9 @@ export default tseslint.config(
       // An async callback is the plain way to meet an interface that wants a promise (a
       // toolkit's hook, a test's fake), whether or not it waits on anything.
       '@typescript-eslint/require-await': 'off',
-      // Without indexed-access checks in the compiler, this rule takes guards on indexes and
-      // on what the toolkit or a caller hands in at run time for dead code.
+      // This rule takes guards on what the toolkit or a caller hands in at run time (a
+      // screen's parameters, the map script's global) for dead code, and in the tests, which
+      // leave indexes unchecked, guards on indexes too.
       '@typescript-eslint/no-unnecessary-condition': 'off',
       // Numbers and booleans read well in messages and log lines.
       '@typescript-eslint/restrict-template-expressions': [
