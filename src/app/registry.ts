@@ -17,7 +17,7 @@ type ScreenClass = CustomElementConstructor & { prototype: ScreenElement };
  * screen in a field named after it) and the modal screens they present. Only the side menu
  * replaces the stack's root.
  */
-interface Leads<Key extends `page-${string}` = ScreenKey> {
+interface Leads<Key extends `page-${string}`> {
   push?: readonly Key[];
   modal?: readonly Key[];
 }
