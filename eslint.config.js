@@ -123,8 +123,7 @@ export default tseslint.config(
       // toolkit's hook, a test's fake), whether or not it waits on anything.
       '@typescript-eslint/require-await': 'off',
       // This rule takes guards on what the toolkit or a caller hands in at run time (a
-      // screen's parameters, the map script's global) for dead code, and in the tests, which
-      // leave indexes unchecked, guards on indexes too.
+      // screen's parameters, the map script's global) for dead code.
       '@typescript-eslint/no-unnecessary-condition': 'off',
       // Numbers and booleans read well in messages and log lines.
       '@typescript-eslint/restrict-template-expressions': [

@@ -10,6 +10,7 @@ import {
   type AppPage,
 } from './support/fixtures';
 import { DASHBOARD_TILES, MENU_ROWS } from './support/roads';
+import { at } from '../at';
 
 const PROMO = `http://localhost:${process.env.E2E_PROMO_PORT ?? 8787}`;
 const NODEMO_APP = `http://localhost:${process.env.E2E_NODEMO_PORT ?? 4174}/`;
@@ -77,7 +78,7 @@ test('the built entry page carries the policy before anything it governs, and no
   const html = await (await page.request.get('/')).text();
   const metas = [...html.matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]*)"/g)];
   expect(metas).toHaveLength(1);
-  const policy = metas[0][1].replace(/&#(\d+);/g, (_, code: string) =>
+  const policy = at(at(metas, 0), 1).replace(/&#(\d+);/g, (_, code: string) =>
     String.fromCharCode(Number(code)),
   );
   expect(parsePolicy(policy)).toEqual(
@@ -90,7 +91,7 @@ test('the built entry page carries the policy before anything it governs, and no
   expect(scripts.length).toBeGreaterThan(0);
   for (const [tag, body] of scripts) {
     expect(tag).toMatch(/\ssrc="/);
-    expect(body.trim()).toBe('');
+    expect(body?.trim()).toBe('');
   }
   expect(html).not.toMatch(/\son[a-z]+=/i);
 });

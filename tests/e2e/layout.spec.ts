@@ -91,9 +91,8 @@ async function layoutProblems(root: Locator, keepInView?: Locator): Promise<stri
       [a, b].filter((el) => el.closest('[slot="fixed"]')).length === 1 ||
       ([a, b].some((el) => el.closest('.blog-more')) &&
         [a, b].some((el) => el.closest('.blog-teaser')));
-    for (let i = 0; i < texts.length; i++) {
-      for (let j = i + 1; j < texts.length; j++) {
-        const [a, b] = [texts[i], texts[j]];
+    for (const [i, a] of texts.entries()) {
+      for (const b of texts.slice(i + 1)) {
         if (a.el === b.el || overLaid(a.el, b.el)) continue;
         const hit = a.rects.some((r) =>
           b.rects.some(

@@ -3,6 +3,7 @@ import { test, expect, signIn, type AppPage } from './support/fixtures';
 import { settledModal } from './support/look';
 import { overlayEvents, watchOverlays } from './support/overlays';
 import { json, TRANSPORT_FAULTS, type Fault } from './support/faults';
+import { at } from '../at';
 
 const PROMO = `http://localhost:${Number(process.env.E2E_PROMO_PORT ?? 8787)}`;
 const WHATSAPP_URL = `${PROMO}/whatsapp.php?product_name=quenmar&source=template`;
@@ -79,7 +80,7 @@ test('the offer shows its two blocks, texts as written, each heading on two line
   for (const [first, second] of [
     ['Buy this', 'Template Now'],
     ['Buy this App with', 'Complete Backend'],
-  ]) {
+  ] as const) {
     const a = (await offer.getByText(first, { exact: true }).boundingBox())!;
     const b = (await offer.getByText(second, { exact: true }).boundingBox())!;
     expect(b.y).toBeGreaterThanOrEqual(a.y + a.height - 1);
@@ -267,7 +268,7 @@ test.describe('WhatsApp request that fails', () => {
       const whatsapp = offer.getByRole('button', { name: 'Message on WhatsApp' });
       await whatsapp.click();
       await expect.poll(() => errorLines(app)).toHaveLength(1);
-      const failure = failureOf(errorLines(app)[0]);
+      const failure = failureOf(at(errorLines(app), 0));
       expect(failure).toMatchObject({ kind, url: WHATSAPP_URL });
       await expect.poll(() => overlayEvents(page)).toEqual(['loading shown', 'loading gone']);
       await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -301,7 +302,7 @@ test('a WhatsApp request that never answers fails after 30 s, even under the pop
   expect(errorLines(app)).toEqual([]);
   await page.clock.runFor(1_500);
   await expect.poll(() => errorLines(app)).toHaveLength(1);
-  expect(failureOf(errorLines(app)[0])).toMatchObject({
+  expect(failureOf(at(errorLines(app), 0))).toMatchObject({
     kind: 'timeout',
     url: WHATSAPP_URL,
   });

@@ -19,6 +19,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildServer, type PromotionServerOptions } from '../../server/app';
 import { openStore } from '../../server/store';
 import { exchange as talk, expectJsonRefusal, LINK_REQUEST, listening, type Reply } from './wire';
+import { at } from '../at';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const APP_ORIGIN = 'http://localhost:4173';
@@ -321,14 +322,14 @@ describe('slow, silent and malformed clients', () => {
     await vi.waitFor(async () => expect(await connections()).toBe(2));
     await open().closed; // the third is closed at once
     expect(held.every(({ socket }) => !socket.destroyed)).toBe(true);
-    held[0].socket.destroy();
+    at(held, 0).socket.destroy();
     await vi.waitFor(async () => expect(await connections()).toBe(1));
     const reply = await exchange(
       port,
       `${LINK_REQUEST}Host: localhost\r\nConnection: close\r\n\r\n`,
     );
     expect(reply.status).toBe(200);
-    held[1].socket.destroy();
+    at(held, 1).socket.destroy();
   });
 
   it.each([
@@ -588,10 +589,15 @@ describe('start script', () => {
       },
     );
     expect(code).toBe(0);
+    const repliesTo = (host: string) => {
+      const exchanges = replies[host];
+      if (!exchanges) throw new Error(`no replies from ${host}`);
+      return exchanges;
+    };
     for (const host of ['127.0.0.1', '::1']) {
-      faults.forEach(([, , status], i) => expectJsonRefusal(replies[host][i], status));
+      faults.forEach(([, , status], i) => expectJsonRefusal(at(repliesTo(host), i), status));
     }
-    const bodies = (host: string) => replies[host].map((reply) => reply.body);
+    const bodies = (host: string) => repliesTo(host).map((reply) => reply.body);
     expect(bodies('::1')).toEqual(bodies('127.0.0.1'));
   }, 20_000);
 

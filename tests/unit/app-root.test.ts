@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AppRoot, DEMO_POPUP_DELAY_MS, type AppRootServices } from '../../src/app/app-root';
 import { createAppConfig } from '../../src/app/config';
 import { readSettings } from '../../build/settings';
+import { at } from '../at';
 
 function harness(demoMode: boolean) {
   const events: string[] = [];
@@ -66,7 +67,7 @@ describe('AppRoot', () => {
     const { timers, events } = harness(true);
     expect(timers.map((t) => t.delay)).toEqual([DEMO_POPUP_DELAY_MS]);
     expect(DEMO_POPUP_DELAY_MS).toBe(15000);
-    timers[0].run();
+    at(timers, 0).run();
     expect(events).toEqual(['present page-qx_popup', 'dismiss handler set']);
   });
 
@@ -85,7 +86,7 @@ describe('AppRoot', () => {
 
   it('closes the menu, then replaces the stack, when a row is chosen', () => {
     const { root, events } = harness(false);
-    root.openPage(root.pages[3]);
+    root.openPage(at(root.pages, 3));
     expect(events).toEqual(['menu close', 'setRoot page-services']);
   });
 });
