@@ -1,8 +1,10 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
+import lit from 'eslint-plugin-lit';
 import globals from 'globals';
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
+import { relative, sep } from 'node:path';
 
 // The toolkit's public entry points: its index, its per-component modules and its style
 // sheets. Its other files are hash-named chunks that every release renames.
@@ -20,6 +22,43 @@ const screenZones = readdirSync('src/pages', { withFileTypes: true })
     except: [`./${entry.name}`],
     message: 'A screen never imports another screen.',
   }));
+
+// File and folder names are kebab-case, but for the screens': a screen's folder and its
+// module are named after its key without `page-`, as the key writes it (`appointment_book`,
+// `item-details`, `qx_popup`).
+const KEBAB_CASE = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
+const SCREEN_NAME = /^[a-z]+(?:[_-][a-z]+)*$/;
+const fileNames = {
+  meta: {
+    type: 'suggestion',
+    schema: [],
+    messages: {
+      kebab: "'{{name}}' is not kebab-case.",
+      screen: "Screen folder '{{name}}' is not a screen's name (lower case, '_' or '-').",
+      module: "Screen folder '{{name}}' has no module of its own name ({{name}}.ts).",
+    },
+  },
+  create(context) {
+    const parts = relative(context.cwd, context.physicalFilename).split(sep);
+    const file = parts.pop()?.split('.')[0] ?? '';
+    const screen = parts[0] === 'src' && parts[1] === 'pages' ? parts[2] : undefined;
+    const problems = [];
+    for (const part of parts) {
+      if (part !== screen && !KEBAB_CASE.test(part)) problems.push(['kebab', part]);
+    }
+    if (screen !== undefined && !SCREEN_NAME.test(screen)) problems.push(['screen', screen]);
+    if (screen !== undefined && !existsSync(`src/pages/${screen}/${screen}.ts`)) {
+      problems.push(['module', screen]);
+    }
+    if (file !== screen && !KEBAB_CASE.test(file)) problems.push(['kebab', file]);
+    return {
+      Program(node) {
+        for (const [messageId, name] of problems)
+          context.report({ node, messageId, data: { name } });
+      },
+    };
+  },
+};
 
 export default tseslint.config(
   {
@@ -39,6 +78,10 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
+  {
+    plugins: { files: { rules: { names: fileNames } } },
+    rules: { 'files/names': 'error' },
+  },
   ...tseslint.configs.strictTypeChecked,
   {
     files: ['**/*.ts'],
@@ -79,8 +122,8 @@ export default tseslint.config(
       // An async callback is the plain way to meet an interface that wants a promise (a
       // toolkit's hook, a test's fake), whether or not it waits on anything.
       '@typescript-eslint/require-await': 'off',
-      // Without indexed-access checks in the compiler, this rule takes guards on indexes and
-      // on what the toolkit or a caller hands in at run time for dead code.
+      // This rule takes guards on what the toolkit or a caller hands in at run time (a
+      // screen's parameters, the map script's global) for dead code.
       '@typescript-eslint/no-unnecessary-condition': 'off',
       // Numbers and booleans read well in messages and log lines.
       '@typescript-eslint/restrict-template-expressions': [
@@ -156,6 +199,24 @@ export default tseslint.config(
     rules: {
       // Asymmetric matchers (expect.any) are typed any.
       '@typescript-eslint/no-unsafe-assignment': 'off',
+    },
+  },
+  {
+    // Lit's templates and elements: bindings, template syntax, reactive properties (a class
+    // field that would shadow one), lifecycle calls.
+    ...lit.configs['flat/all'],
+    files: ['src/**/*.ts', 'bench/floor/main.ts'],
+  },
+  {
+    files: ['src/**/*.ts', 'bench/floor/main.ts'],
+    rules: {
+      // Rows are mapped and handlers written as arrows in place, where the view reads them.
+      'lit/no-template-map': 'off',
+      'lit/no-template-arrow': 'off',
+      // `${' '}` keeps a space between two elements where the formatter would drop one.
+      'lit/no-useless-template-literals': 'off',
+      // The app uses no decorators.
+      'lit/prefer-query-decorators': 'off',
     },
   },
   {

@@ -1,4 +1,4 @@
-import type { Plugin, Rolldown } from 'vite';
+import type { Plugin } from 'vite';
 import type { Settings } from '../src/app/settings.ts';
 import { contentSecurityPolicy } from './csp.ts';
 
@@ -74,7 +74,7 @@ export function entryPage(settings: Settings): Plugin {
       handler(_options, bundle) {
         this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: manifest });
         // The policy allows no inline script: the page must not carry one.
-        const page = bundle['index.html'] as Rolldown.OutputBundle[string] | undefined;
+        const page = bundle['index.html'];
         const html = page?.type === 'asset' ? String(page.source) : '';
         for (const [tag] of html.matchAll(/<script\b[^>]*>/g)) {
           if (!/\ssrc=/.test(tag)) this.error(`The entry page has an inline script: ${tag}`);

@@ -73,21 +73,20 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   cleanups.push(() => browser.close());
   const browserVersion = `Chromium ${browser.version()}`;
-  const results = Object.fromEntries(
-    SUBJECTS.map((subject) => [
-      subject.name,
-      /** @type {Record<string, any>} */ ({ startup: {}, push: {} }),
-    ]),
-  );
+  // What is measured of each subject, filled in step by step.
+  const measured = SUBJECTS.map((subject) => ({
+    subject,
+    result: /** @type {Record<string, any>} */ ({ startup: {}, push: {} }),
+  }));
 
   step('first load');
-  for (const subject of SUBJECTS) results[subject.name].load = await firstLoad(browser, subject);
+  for (const { subject, result } of measured) result.load = await firstLoad(browser, subject);
 
   const visits = {};
   for (const rate of CPU_RATES) {
     step(`start-up (cold starts), ${speedName(rate)}`);
     const starts = await startups(browser, SUBJECTS, rate);
-    SUBJECTS.forEach((subject, i) => (results[subject.name].startup[rate] = starts[i]));
+    for (const [i, { result }] of measured.entries()) result.startup[rate] = starts[i];
     step(`first visits of ${FIRST_VISITS.length} screens, ${speedName(rate)}`);
     visits[rate] = await firstVisits(browser, SUBJECTS, rate);
   }
@@ -101,18 +100,18 @@ async function main() {
   // All at once, so that the app's two pages wait out its demo popup together.
   const [timed, still] = await Promise.all([
     Promise.all(SUBJECTS.map((subject) => openWarm(browser, subject))),
-    Promise.all(SUBJECTS.map((subject) => openWarm(steady, subject))),
+    Promise.all(measured.map(async (m) => ({ ...m, warm: await openWarm(steady, m.subject) }))),
   ]);
   for (const rate of CPU_RATES) {
     step(`push (taps, transitions on), ${speedName(rate)}`);
     const pushed = await pushes(timed, SUBJECTS, rate);
-    SUBJECTS.forEach((subject, i) => (results[subject.name].push[rate] = pushed[i]));
+    for (const [i, { result }] of measured.entries()) result.push[rate] = pushed[i];
   }
   await Promise.all(timed.map(({ context }) => context.close()));
-  for (const [i, subject] of SUBJECTS.entries()) {
+  for (const { subject, result, warm } of still) {
     step(`memory: ${subject.name}`);
-    results[subject.name].memory = await memory(still[i], subject);
-    await still[i].context.close();
+    result.memory = await memory(warm, subject);
+    await warm.context.close();
   }
   await Promise.all([browser.close(), steady.close()]);
 
@@ -135,8 +134,8 @@ async function main() {
       browser: browserVersion,
       node: process.versions.node,
     },
-    app: results.app,
-    floor: results.floor,
+    app: measured.find(({ subject }) => subject.name === 'app')?.result,
+    floor: measured.find(({ subject }) => subject.name === 'floor')?.result,
     visits,
     lighthouse,
     server,

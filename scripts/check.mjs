@@ -47,6 +47,7 @@ mkdirSync('test-results', { recursive: true });
 // `&`, not `&&`: every check runs even when one before it failed.
 const lintOk =
   Number(run('lint', 'npx', ['eslint', '.'])) &
+  Number(run('template bindings', 'npx', ['lit-analyzer', 'src'])) &
   Number(run('format', 'npx', ['prettier', '--check', '.'])) &
   Number(run('unused files, exports and dependencies', 'npx', ['knip']));
 const typesOk = run('types', 'npm', ['run', 'typecheck']);

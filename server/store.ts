@@ -35,7 +35,9 @@ export class StoreFull extends Error {}
 export class StoreUnusable extends Error {}
 
 const SYNCHRONOUS = ['off', 'normal', 'full', 'extra'] as const;
-const RETRY_MS = [2, 5, 10, 20, 40];
+// Waits before the next try while the database is locked; the longest from then on.
+const RETRY_MS = [2, 5, 10, 20];
+const LONGEST_RETRY_MS = 40;
 
 interface Pending {
   email: string;
@@ -83,7 +85,7 @@ export function openStore(dbPath: string, { lockWaitMs }: StoreOptions): Subscri
     'INSERT INTO subscriptions (email, source) VALUES (?, ?) ON CONFLICT (email, source) DO NOTHING',
   );
   const insertAll = db.transaction((batch: readonly Pending[]) =>
-    batch.map((add) => insert.run(add.email, add.source).changes === 1),
+    batch.map((add) => ({ add, added: insert.run(add.email, add.source).changes === 1 })),
   );
 
   let queue: Pending[] = [];
@@ -103,10 +105,10 @@ export function openStore(dbPath: string, { lockWaitMs }: StoreOptions): Subscri
       for (const add of batch) add.reject(new Error('the subscriptions database is closed'));
       return;
     }
-    let added: boolean[];
+    let results: { add: Pending; added: boolean }[];
     try {
       // IMMEDIATE takes the write lock first, so a lock held elsewhere fails at once.
-      added = insertAll.immediate(batch);
+      results = insertAll.immediate(batch);
     } catch (error) {
       if (!isBusy(error)) {
         const reason = isFull(error) ? new StoreFull((error as Error).message) : error;
@@ -118,11 +120,11 @@ export function openStore(dbPath: string, { lockWaitMs }: StoreOptions): Subscri
         if (add.deadline > now) queue.push(add);
         else add.reject(new StoreBusy('the subscriptions database is locked'));
       }
-      if (queue.length) schedule(RETRY_MS[Math.min(busyTries++, RETRY_MS.length - 1)]);
+      if (queue.length) schedule(RETRY_MS[busyTries++] ?? LONGEST_RETRY_MS);
       return;
     }
     busyTries = 0;
-    batch.forEach((add, i) => add.resolve(added[i]));
+    for (const { add, added } of results) add.resolve(added);
   }
   const journal = {
     mode: String(db.pragma('journal_mode', { simple: true })),

@@ -16,7 +16,7 @@ import './pages/signin/signin';
 import { bakedSettings, createAppConfig } from './app/config';
 import { AppRoot } from './app/app-root';
 import { sideMenu } from './app/menu-control';
-import { ScreenStack } from './app/screen-stack';
+import { screenFocus } from './app/focus';
 import { capacitorSplashScreen, capacitorStatusBar, documentReady } from './app/platform/device';
 import { consoleLog } from './app/platform/debug-log';
 import { createHttpClient } from './app/platform/http';
@@ -29,9 +29,7 @@ import { mathRandom } from './app/platform/random';
 import { windowTimer } from './app/platform/timer';
 import { registerServiceWorker } from './app/platform/service-worker';
 
-// Demo mode is a build setting; the app reads it from AppConfig only.
-const { demoMode, ...settings } = bakedSettings();
-const config = createAppConfig({ demoMode });
+const config = createAppConfig(bakedSettings());
 
 // The same look everywhere: without an explicit mode the toolkit picks ios on iPhones.
 // With the phone's "reduce motion" setting (as it is at start) screens, the menu and the
@@ -44,12 +42,19 @@ initialize({
 });
 defineShellComponents();
 
-const menuControl = sideMenu();
-const stack = new ScreenStack({
-  menu: menuControl,
+const host = document.querySelector('ion-app');
+if (!host) throw new Error('The entry page has no ion-app element');
+const focus = screenFocus(host);
+
+const root = new AppRoot(host, {
+  platform: documentReady,
+  statusBar: capacitorStatusBar,
+  splashScreen: capacitorSplashScreen,
+  timer: windowTimer,
+  menu: sideMenu(focus),
+  focus,
   config,
-  settings,
-  http: createHttpClient({ timeoutMs: settings.httpTimeoutMs }),
+  http: createHttpClient({ timeoutMs: config.httpTimeoutMs }),
   loading: ionicLoading,
   toast: ionicToast,
   browser: systemBrowser,
@@ -59,22 +64,7 @@ const stack = new ScreenStack({
   random: mathRandom,
   log: consoleLog,
 });
-
-const root = new AppRoot(
-  {
-    platform: documentReady,
-    menu: menuControl,
-    statusBar: capacitorStatusBar,
-    splashScreen: capacitorSplashScreen,
-    config,
-  },
-  stack,
-  windowTimer,
-);
-
-const host = document.querySelector('ion-app');
-if (!host) throw new Error('The entry page has no ion-app element');
-void root.mount(host);
+void root.start();
 
 // Offline start for the built app; the dev server's files change under it all the time.
 if (import.meta.env.PROD) void registerServiceWorker();

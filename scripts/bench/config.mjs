@@ -40,7 +40,7 @@ export const PHONE = {
 };
 
 /** Chromium's CPU slowdowns the timings run at: full speed, and a phone four times slower. */
-export const CPU_RATES = [1, 4];
+export const CPU_RATES = /** @type {const} */ ([1, 4]);
 
 export const RUNS = {
   coldStarts: 13,

@@ -78,15 +78,16 @@ export async function runLighthouse(url, port) {
   const scores = Object.fromEntries(
     CATEGORIES.map((id) => [id, Math.round((lhr.categories[id]?.score ?? 0) * 100)]),
   );
+  // What this Lighthouse does not report: a metric shows by its id, an audit is left out.
   const metrics = METRICS.map((id) => ({
-    title: lhr.audits[id].title,
-    value: lhr.audits[id].displayValue,
+    title: lhr.audits[id]?.title ?? id,
+    value: lhr.audits[id]?.displayValue,
   }));
   const misses = CATEGORIES.flatMap((category) =>
-    lhr.categories[category].auditRefs
+    (lhr.categories[category]?.auditRefs ?? [])
       .filter((ref) => ref.weight > 0)
       .map((ref) => lhr.audits[ref.id])
-      .filter((audit) => audit.score !== null && audit.score < 1)
+      .filter((audit) => audit !== undefined && audit.score !== null && audit.score < 1)
       // The details' shape differs by audit: only some have items.
       .map((/** @type {any} */ audit) => ({
         category,

@@ -1,15 +1,15 @@
 import { html, nothing, render } from 'lit';
 import type { AppConfig } from './config';
-import type { ScreenKey } from './registry';
-import type { MenuControl, ModalHandle } from './services';
+import type { MenuControl, ModalHandle, ScreenServices } from './services';
 import type { PlatformReady, SplashScreenControl, StatusBarControl } from './platform/device';
 import { announcerView } from './platform/announcer';
 import { mdTransitionAnimation } from './toolkit';
 import { whenIdle, type OneShotTimer } from './platform/timer';
-import { PAGES, type PageEntry } from './pages-menu';
-import { beneathModals } from './beneath-modals';
+import { PAGES, SCREENS, type PageEntry, type ScreenKey } from './registry';
+import { inertWhileOpen } from './beneath-modals';
 import { followScreenTitles } from './screen-titles';
 import { focusableScrollRegions } from './scroll-regions';
+import { ScreenStack } from './screen-stack';
 
 export const DEMO_POPUP_DELAY_MS = 15000;
 
@@ -19,16 +19,18 @@ export interface ModalPresenter {
 
 /** What the root needs of its screen stack. */
 export interface RootStack extends ModalPresenter {
-  attach(navElement: HTMLIonNavElement): void;
   setRoot(key: ScreenKey): Promise<void>;
 }
 
-export interface AppRootServices {
+/** Makes the root stack over its element; the stack hands the services on to every screen. */
+export type StackMaker = (navElement: HTMLIonNavElement, services: ScreenServices) => RootStack;
+
+/** What the shell provides at start: the root's own services and what every screen gets. */
+export interface AppRootServices extends ScreenServices {
   platform: PlatformReady;
-  menu: MenuControl;
   statusBar: StatusBarControl;
   splashScreen: SplashScreenControl;
-  config: AppConfig;
+  timer: OneShotTimer;
 }
 
 /** The root of the app: hosts the side menu and the root screen stack for the whole run. */
@@ -40,27 +42,43 @@ export class AppRoot {
   readonly config: AppConfig;
   readonly rootPage: ScreenKey;
   readonly pages: readonly PageEntry[];
-  /** The root stack; usable once `mount` has bound it to the root view. */
+  /** The root stack, made together with its element in the root view. */
   readonly nav: RootStack;
+  private readonly host: HTMLElement;
+  private readonly navElement: HTMLIonNavElement;
 
-  constructor(services: AppRootServices, nav: RootStack, timer: OneShotTimer) {
-    this.platform = services.platform;
-    this.menu = services.menu;
-    this.statusBar = services.statusBar;
-    this.splashScreen = services.splashScreen;
-    this.config = services.config;
-    this.nav = nav;
+  /** Builds the side menu (its rows come later) and the root stack inside `host`. */
+  constructor(
+    host: HTMLElement,
+    services: AppRootServices,
+    makeStack: StackMaker = (navElement, screens) => new ScreenStack(navElement, screens),
+  ) {
+    const { platform, statusBar, splashScreen, timer, ...screens } = services;
+    this.platform = platform;
+    this.menu = screens.menu;
+    this.statusBar = statusBar;
+    this.splashScreen = splashScreen;
+    this.config = screens.config;
     this.rootPage = 'page-signin';
     this.initializeApp();
     this.pages = PAGES;
     if (this.config.demoMode) {
-      // The stack is the modal presenter; only the timer presents through it.
-      const modalCtrl: ModalPresenter = nav;
-      // Fires once per run; nothing holds the timer, so nothing cancels it.
+      // Fires once per run; nothing holds the timer, so nothing cancels it. The stack is the
+      // modal presenter; only the timer presents through it.
       timer.once(DEMO_POPUP_DELAY_MS, () => {
+        const modalCtrl: ModalPresenter = this.nav;
         modalCtrl.presentModal('page-qx_popup').onDismiss(() => undefined);
       });
     }
+    this.host = host;
+    render(this.view(false), host);
+    const navElement = host.querySelector('ion-nav');
+    if (!navElement) throw new Error('The root view has no stack');
+    this.navElement = navElement;
+    inertWhileOpen(host);
+    followScreenTitles(navElement);
+    focusableScrollRegions(navElement);
+    this.nav = makeStack(navElement, screens);
   }
 
   initializeApp(): void {
@@ -76,15 +94,9 @@ export class AppRoot {
     void this.nav.setRoot(page.component);
   }
 
-  /** Builds the side menu and the root stack inside the host, then shows the first root. */
-  async mount(host: HTMLElement): Promise<void> {
-    render(this.view(false), host);
-    const navElement = host.querySelector('ion-nav');
-    if (!navElement) throw new Error('The root view has no stack');
-    beneathModals(host, navElement);
-    followScreenTitles(navElement);
-    focusableScrollRegions(navElement);
-    this.nav.attach(navElement);
+  /** Shows the first root, then fills the side menu. */
+  async start(): Promise<void> {
+    const host = this.host;
     await this.nav.setRoot(this.rootPage);
     // The menu and the fetching ahead are not needed for the first screen to show or take
     // a tap: their code and the menu's rows follow once it is up and the page is quiet.
@@ -96,9 +108,10 @@ export class AppRoot {
     render(this.view(true), host);
     menu.defineCustomElement();
     prefetchScreens(
-      navElement,
+      this.navElement,
       this.pages.map((page) => page.component),
-      this.config.demoMode ? ['page-buyappalert', 'page-qx_popup'] : [],
+      // Both modal screens belong to demo mode.
+      this.config.demoMode ? SCREENS.filter((s) => s.shownAs === 'modal').map((s) => s.key) : [],
     );
   }
 

@@ -5,7 +5,7 @@
  * that way, not a stack. It comes back as the last modal starts to leave, so that the
  * toolkit can hand focus back to the control that opened it.
  */
-function inertWhileOpen(host: HTMLElement): void {
+export function inertWhileOpen(host: HTMLElement): void {
   const open = new Set<EventTarget>();
   const update = () => {
     for (const beneath of host.querySelectorAll(':scope > ion-nav, :scope > ion-menu')) {
@@ -25,33 +25,4 @@ function inertWhileOpen(host: HTMLElement): void {
     for (const modal of open) if (!(modal instanceof Node && modal.isConnected)) open.delete(modal);
     update();
   }).observe(host, { childList: true });
-}
-
-/**
- * The toolkit gives focus back to what had it before a modal, when anything did; after a
- * modal that came by itself (the popup, on its timer) or whose opener has gone, focus would
- * be nowhere, so it goes to the start of the screen beneath.
- */
-function focusWhenLeftNowhere(host: HTMLElement, nav: HTMLIonNavElement): void {
-  const afterOverlay = () => {
-    // After the toolkit's own hand-back, which waits on the same dismissal.
-    setTimeout(() => {
-      const active = document.activeElement;
-      if (active && active !== document.body) return;
-      if (host.querySelector('ion-modal, ion-loading')) return;
-      void nav.getActive().then((view) => {
-        const screen = view?.element as { focusStart?: () => void } | undefined;
-        screen?.focusStart?.();
-      });
-    });
-  };
-  // The busy overlay hands focus back to the popup's button, which left with the popup.
-  host.addEventListener('ionModalDidDismiss', afterOverlay);
-  host.addEventListener('ionLoadingDidDismiss', afterOverlay);
-}
-
-/** Keeps the screens and the side menu out of reach under a modal, and in focus after it. */
-export function beneathModals(host: HTMLElement, nav: HTMLIonNavElement): void {
-  inertWhileOpen(host);
-  focusWhenLeftNowhere(host, nav);
 }

@@ -5,10 +5,12 @@ export interface LanguageEntry {
   name: string;
 }
 
-/** The one configuration record, fixed at build time and never changed at run time. */
-export interface AppConfig {
+/**
+ * The one configuration record: the build's settings with the languages beside them, fixed
+ * at build time and never changed at run time.
+ */
+export interface AppConfig extends Settings {
   availableLanguages: readonly LanguageEntry[];
-  demoMode: boolean;
 }
 
 /**
@@ -28,8 +30,8 @@ const LANGUAGES: readonly LanguageEntry[] = Object.freeze([
   { code: 'fr', name: 'French' },
 ]);
 
-export function createAppConfig(settings: Pick<Settings, 'demoMode'>): AppConfig {
-  return Object.freeze({ availableLanguages: LANGUAGES, demoMode: settings.demoMode });
+export function createAppConfig(settings: Settings): AppConfig {
+  return Object.freeze({ ...settings, availableLanguages: LANGUAGES });
 }
 
 declare const __SMILORA_SETTINGS__: Settings;

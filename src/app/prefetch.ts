@@ -2,18 +2,9 @@ import { modalController } from './platform/overlay-elements';
 import { whenIdle } from './platform/timer';
 import { defineScreen, SCREENS, screenEntry, type ScreenKey } from './registry';
 
-const KEYS = new Set<string>(SCREENS.map((entry) => entry.key));
-
-/**
- * The screens one tap away from a screen instance: the values of its target fields (every
- * screen keeps the key of each screen its controls push in a field named after it).
- */
-export function targetsOf(screen: object): ScreenKey[] {
-  const targets = Object.entries(screen)
-    .filter(([name, value]) => name.endsWith('Page') && typeof value === 'string')
-    .map(([, value]) => value as string)
-    .filter((value): value is ScreenKey => KEYS.has(value));
-  return [...new Set(targets)];
+/** The screens one tap away from a shown screen: those its controls push, as registered. */
+export function targetsOf(tag: string): readonly ScreenKey[] {
+  return SCREENS.find((entry) => entry.key === tag)?.leadsTo.push ?? [];
 }
 
 /** In which order the screens come: those of the shown screen first, then the side menu's. */
@@ -43,7 +34,7 @@ export function prefetchScreens(
     const mine = ++round;
     void (async () => {
       const shown = (await nav.getActive())?.element;
-      const order = prefetchOrder(shown ? targetsOf(shown) : [], menu, modals);
+      const order = prefetchOrder(shown ? targetsOf(shown.localName) : [], menu, modals);
       for (const key of order) {
         if (customElements.get(key)) continue;
         await whenIdle();

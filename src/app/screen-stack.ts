@@ -39,21 +39,12 @@ class PresentedModal implements ModalHandle {
  * the stack itself.
  */
 export class ScreenStack implements Navigation {
-  private navElement: HTMLIonNavElement | null = null;
+  private readonly nav: HTMLIonNavElement;
   private readonly services: Services;
 
-  constructor(services: ScreenServices) {
+  constructor(nav: HTMLIonNavElement, services: ScreenServices) {
+    this.nav = nav;
     this.services = Object.freeze({ ...services, nav: this });
-  }
-
-  /** Binds the stack to its view once the root view exists. */
-  attach(navElement: HTMLIonNavElement) {
-    this.navElement = navElement;
-  }
-
-  private get nav(): HTMLIonNavElement {
-    if (!this.navElement) throw new Error('The screen stack is not attached yet');
-    return this.navElement;
   }
 
   private props(params: ScreenParams = {}, viewCtrl?: ModalHandle): ScreenProps {

@@ -1,5 +1,5 @@
 import type { AppConfig } from './config';
-import type { ScreenSettings } from './settings';
+import type { ScreenFocus } from './focus';
 import type { ScreenKey } from './registry';
 import type { DebugLog } from './platform/debug-log';
 import type { HttpClient } from './platform/http';
@@ -35,8 +35,8 @@ export interface MenuControl {
 export interface Services {
   nav: Navigation;
   menu: MenuControl;
+  focus: ScreenFocus;
   config: AppConfig;
-  settings: ScreenSettings;
   http: HttpClient;
   loading: LoadingService;
   toast: ToastService;

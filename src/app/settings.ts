@@ -24,6 +24,3 @@ export interface Settings {
   /** Off: no offer button and no popup. */
   demoMode: boolean;
 }
-
-/** What screens read of the settings; demo mode reaches them through `AppConfig`. */
-export type ScreenSettings = Omit<Settings, 'demoMode'>;

@@ -14,6 +14,7 @@ import {
   words,
 } from './support/look';
 import { openFromHome } from './support/roads';
+import { at } from '../at';
 
 test('the fixed texts', async ({ app }) => {
   await openFromHome(app, 'About us', 'About Smilora');
@@ -39,7 +40,7 @@ test("About's three paragraphs and the Services paragraph are one 25-word text",
   await shown(page).getByRole('button', { name: 'Back' }).click();
   await shown(page).getByRole('button', { name: 'Services', exact: true }).click();
   await expect(title(page)).toHaveText('Services');
-  const services = content(page).getByText(about[0].trim(), { exact: true });
+  const services = content(page).getByText(at(about, 0).trim(), { exact: true });
   await expect(services).toHaveCount(1);
 });
 
@@ -87,8 +88,8 @@ for (const viewport of PHONE_SIZES) {
         expect(parseFloat(await style(valueText, 'font-size'))).toBeGreaterThan(24);
         const valueBox = await box(valueText);
         const [first, second] = [
-          await box(content(page).getByText(label[0], { exact: true })),
-          await box(content(page).getByText(label[1], { exact: true })),
+          await box(content(page).getByText(at(label, 0), { exact: true })),
+          await box(content(page).getByText(at(label, 1), { exact: true })),
         ];
         // Value, then the label's two lines, stacked and centred on one another.
         expect(first.y).toBeGreaterThanOrEqual(valueBox.y + valueBox.height - 1);
@@ -100,8 +101,8 @@ for (const viewport of PHONE_SIZES) {
       // One row of three equal columns, left to right.
       expect(new Set(values.map((v) => Math.round(v.y))).size).toBe(1);
       const centres = values.map((v) => v.x + v.width / 2);
-      expectNear(centres[1] - centres[0], centres[2] - centres[1]);
-      expect(centres[0]).toBeLessThan(centres[1]);
+      expectNear(at(centres, 1) - at(centres, 0), at(centres, 2) - at(centres, 1));
+      expect(centres[0]).toBeLessThan(at(centres, 1));
     });
   });
 }

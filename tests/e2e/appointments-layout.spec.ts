@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, signIn, shown, title, type AppPage } from './support/fixtures';
+import { at } from '../at';
 
 // No popup comes up after 15 s over the screens being measured: this file runs on the build
 // without demo mode (playwright.config.ts).
@@ -67,9 +68,9 @@ for (const width of [360, 414]) {
       const cellBoxes = await Promise.all((await cells.all()).map(box));
       expect(cellBoxes).toHaveLength(6);
       for (const cell of cellBoxes) {
-        expect(Math.round(cell.y)).toBe(Math.round(cellBoxes[0].y));
+        expect(Math.round(cell.y)).toBe(Math.round(at(cellBoxes, 0).y));
         expect(Math.abs(cell.width - width / 6)).toBeLessThan(1);
-        expect(cell.height).toBeCloseTo(cellBoxes[0].height, 0);
+        expect(cell.height).toBeCloseTo(at(cellBoxes, 0).height, 0);
       }
       // The red marker: 35 x 3 px, centred under "MON".
       const marker = await box(cells.first().locator('.book-marker'));
@@ -188,11 +189,11 @@ for (const width of [360, 414]) {
       );
       expect(marks.map((m) => m.text)).toEqual(['Upcoming', 'Past']);
       expect(marks.map((m) => m.weight)).toEqual(['700', '700']);
-      expect(marks[0].colour).toBe(RED);
-      expect(marks[1].colour).not.toBe(RED);
-      expect(marks[0].bar).toEqual(['70px', '4px', '2px', RED]);
-      expect(marks[1].bar).toEqual(['70px', '4px', '2px', 'rgba(0, 0, 0, 0)']);
-      expect(marks[1].height).toBe(marks[0].height);
+      expect(at(marks, 0).colour).toBe(RED);
+      expect(at(marks, 1).colour).not.toBe(RED);
+      expect(at(marks, 0).bar).toEqual(['70px', '4px', '2px', RED]);
+      expect(at(marks, 1).bar).toEqual(['70px', '4px', '2px', 'rgba(0, 0, 0, 0)']);
+      expect(at(marks, 1).height).toBe(at(marks, 0).height);
 
       for (const card of await screen.locator('ion-card').all()) {
         const cardBox = await box(card);

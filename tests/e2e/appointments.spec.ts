@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, signIn, shown, title, type AppPage } from './support/fixtures';
 import { COLOURS, stack } from './support/look';
+import { at } from '../at';
 
 // These screens do not depend on demo mode; without it no popup comes up after 15 s in the
 // middle of a long road. So this file runs on the build without it (playwright.config.ts).
@@ -243,7 +244,7 @@ test.describe('the option menus', () => {
       const { page } = app;
       await openAppointments(app);
       await page.getByRole('tab', { name: list }).click();
-      await expect(shown(page).getByText(days[0], { exact: true })).toBeVisible();
+      await expect(shown(page).getByText(at(days, 0), { exact: true })).toBeVisible();
       const options = shown(page).getByRole('button', { name: 'Option' });
       await expect(options).toHaveCount(2);
       const menuOf = (n: number) => options.nth(n).locator('..').getByRole('list');
@@ -253,7 +254,7 @@ test.describe('the option menus', () => {
       for (const [open, closed] of [
         [0, 1],
         [1, 0],
-      ]) {
+      ] as const) {
         await options.nth(open).tap();
         await expect(menuOf(open)).toBeVisible();
         await expect(menuOf(open).getByRole('listitem')).toHaveText(entries);
@@ -341,7 +342,7 @@ test.describe('the option menus', () => {
       expect(bottom - top, 'vertical overlap').toBeGreaterThan(4);
       const onTop = await menu.evaluate(
         (el, [x, y]) => el.contains(document.elementFromPoint(x, y)),
-        [(left + right) / 2, (top + bottom) / 2],
+        [(left + right) / 2, (top + bottom) / 2] as const,
       );
       expect(onTop).toBe(true);
     });
@@ -481,7 +482,7 @@ test.describe('fixed texts, odd ones included', () => {
       ['Friday', '09:00 AM - 07:00 PM'],
       ['Saturday', '09:00 AM - 05:00 PM'],
       ['Sunday', 'Holiday'],
-    ];
+    ] as const;
     const screen = shown(page);
     await expect(screen.getByText('We are available on')).toBeVisible();
     await expect(screen.getByRole('term')).toHaveText(HOURS.map(([day]) => day));

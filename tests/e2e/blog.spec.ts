@@ -15,6 +15,7 @@ import {
 } from './support/look';
 import { chooseRow, openMenu } from './support/menu';
 import { openFromHome } from './support/roads';
+import { at } from '../at';
 
 const ENTRY_TITLE = 'Important Reasons for Dental Consultation';
 const ARTICLE_TITLE = 'Can I Have an Allergic Reaction to Invisalign?';
@@ -64,7 +65,7 @@ test('the article body is one 34-word text twice', async ({ app }) => {
   const body = (await paragraphs(page).allTextContents()).filter((t) => !t.includes('June'));
   expect(body).toHaveLength(2);
   for (const text of body) expect(words(text)).toHaveLength(34);
-  expect(body[0].trim()).toBe(body[1].trim());
+  expect(at(body, 0).trim()).toBe(at(body, 1).trim());
 });
 
 test.describe('the Doc Blog list', () => {

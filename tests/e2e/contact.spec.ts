@@ -13,6 +13,7 @@ import {
   style,
 } from './support/look';
 import { openFromHome } from './support/roads';
+import { at } from '../at';
 
 const CLINIC_EMAIL = 'care@smilora.example';
 
@@ -95,7 +96,7 @@ test.describe('the contact form', () => {
   async function expectNothingHappened(app: AppPage, navigations: string[], values: string[]) {
     const { page } = app;
     for (const [i, label] of FIELDS.entries()) {
-      await expect(field(page, label)).toHaveValue(values[i]);
+      await expect(field(page, label)).toHaveValue(at(values, i));
     }
     expect(await page.evaluate(() => (window as { mark?: string }).mark)).toBe('still here');
     expect(navigations).toEqual([]);
@@ -130,7 +131,7 @@ test.describe('the contact form', () => {
     await expectNothingHappened(app, navigations, ['', '', '']);
     const typed = ['Ana Souza', '+55 11 5555 0101', 'See you soon'];
     for (const [i, label] of FIELDS.entries()) {
-      await field(page, label).fill(typed[i]);
+      await field(page, label).fill(at(typed, i));
     }
     await send.click();
     await send.click();

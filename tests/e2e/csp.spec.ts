@@ -11,6 +11,7 @@ import {
   type AppPage,
 } from './support/fixtures';
 import { DASHBOARD_TILES, MENU_ROWS } from './support/roads';
+import { at } from '../at';
 
 // What the tests' build may reach: itself, the local promotion server (its requests and
 // its pictures) and, with the map key set, the map service's documented hosts.
@@ -75,7 +76,7 @@ test('the built entry page carries the policy before anything it governs, and no
   const html = await (await page.request.get('/')).text();
   const metas = [...html.matchAll(/<meta http-equiv="Content-Security-Policy" content="([^"]*)"/g)];
   expect(metas).toHaveLength(1);
-  const policy = metas[0][1].replace(/&#(\d+);/g, (_, code: string) =>
+  const policy = at(at(metas, 0), 1).replace(/&#(\d+);/g, (_, code: string) =>
     String.fromCharCode(Number(code)),
   );
   expect(parsePolicy(policy)).toEqual(
@@ -88,7 +89,7 @@ test('the built entry page carries the policy before anything it governs, and no
   expect(scripts.length).toBeGreaterThan(0);
   for (const [tag, body] of scripts) {
     expect(tag).toMatch(/\ssrc="/);
-    expect(body.trim()).toBe('');
+    expect(body?.trim()).toBe('');
   }
   expect(html).not.toMatch(/\son[a-z]+=/i);
 });

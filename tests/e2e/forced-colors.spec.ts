@@ -20,7 +20,8 @@ async function pixels(page: Page, clip: { x: number; y: number; width: number; h
 function changed(a: Buffer, b: Buffer) {
   let count = 0;
   for (let i = 0; i < a.length; i += 3) {
-    if (Math.max(...[0, 1, 2].map((c) => Math.abs(a[i + c] - b[i + c]))) > 96) count++;
+    if (Math.max(...[0, 1, 2].map((c) => Math.abs(a.readUInt8(i + c) - b.readUInt8(i + c)))) > 96)
+      count++;
   }
   return count;
 }
@@ -29,7 +30,7 @@ function changed(a: Buffer, b: Buffer) {
 function dark(shot: Buffer) {
   let count = 0;
   for (let i = 0; i < shot.length; i += 3)
-    if (Math.max(shot[i], shot[i + 1], shot[i + 2]) < 128) count++;
+    if (Math.max(shot.readUInt8(i), shot.readUInt8(i + 1), shot.readUInt8(i + 2)) < 128) count++;
   return count;
 }
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, promoOrigin, signIn, shown, title, type AppPage } from './support/fixtures';
+import { at } from '../at';
 
 // The build's gallery photo lives on the promotion server that the tests start.
 const PHOTO = `${promoOrigin}/pictures/gallery-photo.jpg`;
@@ -293,13 +294,13 @@ for (const viewport of [
         (await cards.all()).map(async (c) => (await c.boundingBox())!),
       );
       for (let row = 0; row < 3; row++) {
-        const [left, right] = [boxes[row * 2], boxes[row * 2 + 1]];
+        const [left, right] = [at(boxes, row * 2), at(boxes, row * 2 + 1)];
         expect(Math.abs(left.y - right.y)).toBeLessThan(1);
         expect(left.x + left.width).toBeLessThan(right.x);
         // Each fills half of the row, less the column gutters.
         expect(left.width).toBeGreaterThan(grid.width / 2 - 12);
         if (row > 0)
-          expect(left.y).toBeGreaterThan(boxes[row * 2 - 2].y + boxes[row * 2 - 2].height);
+          expect(left.y).toBeGreaterThan(at(boxes, row * 2 - 2).y + at(boxes, row * 2 - 2).height);
       }
       // The picture fills its card edge to edge, and the card has rounded corners.
       for (const card of await cards.all()) {

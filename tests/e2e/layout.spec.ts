@@ -82,9 +82,8 @@ async function layoutProblems(root: Locator, keepInView?: Locator): Promise<stri
       [a, b].filter((el) => el.closest('[slot="fixed"]')).length === 1 ||
       ([a, b].some((el) => el.closest('.blog-more')) &&
         [a, b].some((el) => el.closest('.blog-teaser')));
-    for (let i = 0; i < texts.length; i++) {
-      for (let j = i + 1; j < texts.length; j++) {
-        const [a, b] = [texts[i], texts[j]];
+    for (const [i, a] of texts.entries()) {
+      for (const b of texts.slice(i + 1)) {
         if (a.el === b.el || overLaid(a.el, b.el)) continue;
         const hit = a.rects.some((r) =>
           b.rects.some(
@@ -393,12 +392,16 @@ function stretchedPictures(page: Page): Promise<string[]> {
     area.style.cssText = 'position: fixed; left: 0; top: 0; visibility: hidden;';
     area.append(probe);
     document.body.append(area);
-    const resolve = (box: { width: number; height: number }, font: string, size: string[]) => {
+    const resolve = (
+      box: { width: number; height: number },
+      font: string,
+      size: string[],
+    ): [number, number] => {
       area.style.width = `${box.width}px`;
       area.style.height = `${box.height}px`;
       area.style.fontSize = font;
-      probe.style.width = size[0];
-      probe.style.height = size[1];
+      probe.style.width = size[0] ?? 'auto';
+      probe.style.height = size[1] ?? 'auto';
       const r = probe.getBoundingClientRect();
       return [r.width, r.height];
     };
@@ -442,7 +445,7 @@ function stretchedPictures(page: Page): Promise<string[]> {
         for (const [i, layer] of layers.entries()) {
           const url = /^url\("?(.*?)"?\)$/.exec(layer)?.[1];
           if (!url) continue;
-          const size = split(sizes[i % sizes.length], ' ');
+          const size = split(sizes[i % sizes.length] ?? 'auto', ' ');
           if (size.length === 1) size.push('auto');
           if (size.includes('cover') || size.includes('contain') || size.includes('auto')) continue;
           const box =

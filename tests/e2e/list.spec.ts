@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, shown, start, title, type AppPage } from './support/fixtures';
 import { stack } from './support/look';
 import { chooseRow, openMenu } from './support/menu';
+import { at } from '../at';
 
 const ICONS = [
   'flask',
@@ -117,7 +118,7 @@ test.describe('a row opens its details, and back shows the same list', () => {
 
       const heading = shown(page).getByRole('heading', { level: 2 });
       await expect(heading).toHaveText(`Item ${n}`);
-      await expect(heading.locator('ion-icon')).toHaveAttribute('name', ICONS[10 - n]);
+      await expect(heading.locator('ion-icon')).toHaveAttribute('name', at(ICONS, 10 - n));
       const from = shown(page).getByRole('heading', { level: 3 });
       await expect(from).toHaveText(`You navigated here from Item ${n}`);
       await expect(from.locator('b')).toHaveText(`Item ${n}`);

@@ -4,6 +4,7 @@ import { test, expect, shown, signIn, start, title } from './support/fixtures';
 import { settled } from './support/look';
 import { viaMenu } from './support/menu';
 import { MENU_ROWS } from './support/roads';
+import { at } from '../at';
 
 const APP_NAME = 'Smilora';
 
@@ -32,7 +33,7 @@ test.describe('titles and headings', { tag: '@no-demo' }, () => {
       expect(levels[0], row).toBe(1);
       for (let i = 1; i < levels.length; i++) {
         expect(levels[i], `${row}: heading ${i + 1} of ${levels.join(', ')}`).toBeLessThanOrEqual(
-          levels[i - 1] + 1,
+          at(levels, i - 1) + 1,
         );
       }
     }
@@ -116,13 +117,13 @@ test.describe('a content area that scrolls with nothing to focus', () => {
 /** WCAG's contrast ratio of two sRGB colours. */
 function contrast(a: readonly number[], b: readonly number[]) {
   const lum = (c: readonly number[]) => {
-    const [r, g, bl] = c.map((v) => {
+    const [r = 0, g = 0, bl = 0] = c.map((v) => {
       const s = v / 255;
       return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
     });
     return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
   };
-  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  const [hi = 0, lo = 0] = [lum(a), lum(b)].sort((x, y) => y - x);
   return (hi + 0.05) / (lo + 0.05);
 }
 
@@ -191,7 +192,10 @@ test.describe('the texts whose colours are free reach 4.5:1', () => {
         .toBuffer({ resolveWithObject: true });
       let worst = Infinity;
       for (let i = 0; i < data.length; i += info.channels) {
-        worst = Math.min(worst, contrast(colour, [data[i], data[i + 1], data[i + 2]]));
+        worst = Math.min(
+          worst,
+          contrast(colour, [data.readUInt8(i), data.readUInt8(i + 1), data.readUInt8(i + 2)]),
+        );
       }
       expect(worst).toBeGreaterThanOrEqual(4.5);
     });

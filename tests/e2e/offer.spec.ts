@@ -5,6 +5,7 @@ import { settledModal } from './support/look';
 import { overlayEvents, watchOverlays } from './support/overlays';
 import { json, TRANSPORT_FAULTS, type Fault } from './support/faults';
 import { errorLines, failureOf, hold, WHATSAPP_URL } from './support/promotion';
+import { at } from '../at';
 
 const WHATSAPP = /\/whatsapp\.php(\?|$)/;
 
@@ -60,7 +61,7 @@ test('the offer shows its two blocks, texts as written, each heading on two line
   for (const [first, second] of [
     ['Buy this', 'Template Now'],
     ['Buy this App with', 'Complete Backend'],
-  ]) {
+  ] as const) {
     const a = (await offer.getByText(first, { exact: true }).boundingBox())!;
     const b = (await offer.getByText(second, { exact: true }).boundingBox())!;
     expect(b.y).toBeGreaterThanOrEqual(a.y + a.height - 1);
@@ -236,7 +237,7 @@ test.describe('WhatsApp request that fails', () => {
       const whatsapp = offer.getByRole('button', { name: 'Message on WhatsApp' });
       await whatsapp.click();
       await expect.poll(() => errorLines(app)).toHaveLength(1);
-      const failure = failureOf(errorLines(app)[0]);
+      const failure = failureOf(at(errorLines(app), 0));
       expect(failure).toMatchObject({ kind, url: WHATSAPP_URL });
       await expect.poll(() => overlayEvents(page)).toEqual(['loading shown', 'loading gone']);
       await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -270,7 +271,7 @@ test('a WhatsApp request that never answers fails after 30 s, even under the pop
   expect(errorLines(app)).toEqual([]);
   await page.clock.runFor(1_500);
   await expect.poll(() => errorLines(app)).toHaveLength(1);
-  expect(failureOf(errorLines(app)[0])).toMatchObject({
+  expect(failureOf(at(errorLines(app), 0))).toMatchObject({
     kind: 'timeout',
     url: WHATSAPP_URL,
   });

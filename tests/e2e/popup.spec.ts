@@ -5,6 +5,7 @@ import { settledModal } from './support/look';
 import { overlayEvents, watchOverlays } from './support/overlays';
 import { TRANSPORT_FAULTS, type Fault } from './support/faults';
 import { errorLines, failureOf, SUBSCRIBE_URL } from './support/promotion';
+import { at } from '../at';
 
 const SUBSCRIBE = /\/api\/subscribe$/;
 
@@ -181,7 +182,7 @@ test.describe('an address that is sent', () => {
       expect(posts.map((post) => [post.url(), post.postData()])).toEqual([
         [SUBSCRIBE_URL, JSON.stringify({ email: value, source: 'varnik_template_quenmar' })],
       ]);
-      expect(posts[0].headers()['content-type']).toBe('application/json');
+      expect(at(posts, 0).headers()['content-type']).toBe('application/json');
       expect(errorLines(app)).toEqual([]);
       // The toast outlives the popup, then goes by itself.
       await page.clock.runFor(1_600);
@@ -198,16 +199,16 @@ test('the e-mail input shows that it has focus', async ({ app }) => {
   const edge = async () => {
     const shot = await field.screenshot({ animations: 'disabled', caret: 'hide' });
     const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
-    const at = (Math.floor(info.width / 2) + info.width) * info.channels;
-    return [...data.subarray(at, at + 3)];
+    const offset = (Math.floor(info.width / 2) + info.width) * info.channels;
+    return [...data.subarray(offset, offset + 3)];
   };
   const unfocused = await edge();
   await emailInput(popup).focus();
   await expect(emailInput(popup)).toBeFocused();
   const focused = await edge();
   // From the field's light grey to the theme's red.
-  expect(unfocused[0] - unfocused[2]).toBeLessThan(10);
-  expect(focused[0] - focused[2]).toBeGreaterThan(100);
+  expect(at(unfocused, 0) - at(unfocused, 2)).toBeLessThan(10);
+  expect(at(focused, 0) - at(focused, 2)).toBeGreaterThan(100);
 });
 
 test.describe('a subscription that fails', () => {
@@ -243,7 +244,7 @@ test.describe('a subscription that fails', () => {
         await page.clock.runFor(30_000);
       }
       await expect.poll(() => errorLines(app)).toHaveLength(1);
-      const failure = failureOf(errorLines(app)[0]);
+      const failure = failureOf(at(errorLines(app), 0));
       expect(failure).toMatchObject({ kind, url: SUBSCRIBE_URL });
       await expect.poll(() => overlayEvents(page)).toContain('loading gone');
       await expect(page.locator('ion-loading')).toHaveCount(0);

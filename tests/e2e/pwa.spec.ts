@@ -75,7 +75,9 @@ test('the worker precaches every file of the build, and the browser can install 
   await startControlled(app);
   const cached = await page.evaluate(async () => {
     const names = await caches.keys();
-    const cache = await caches.open(names[0]);
+    const first = names[0];
+    if (first === undefined) return { names: 0, files: [] };
+    const cache = await caches.open(first);
     const base = new URL('.', location.href).href;
     return {
       names: names.length,

@@ -1,4 +1,5 @@
 import { test, expect, promoOrigin, start, type AppPage } from './support/fixtures';
+import { at } from '../at';
 
 /** A small seeded generator, so that a failing walk can be walked again. */
 function mulberry32(seed: number) {
@@ -96,7 +97,7 @@ async function walk(app: AppPage, seed: number) {
       await page.clock.runFor(400);
       continue;
     }
-    const { x, y } = targets[Math.floor(random() * targets.length)];
+    const { x, y } = at(targets, Math.floor(random() * targets.length));
     await page.mouse.click(x, y);
     await page.clock.runFor(150 + Math.floor(random() * 400));
     const stack = await page

@@ -11,6 +11,7 @@ import {
   TREATMENT_TYPES,
 } from './support/look';
 import { openFromHome } from './support/roads';
+import { at } from '../at';
 
 test('the fixed texts', async ({ app }) => {
   await openFromHome(app, 'Services', 'Services');
@@ -54,9 +55,9 @@ for (const viewport of PHONE_SIZES) {
       for (let row = 0; row < 3; row++) {
         const inRow = boxes.slice(row * 3, row * 3 + 3);
         expect(new Set(inRow.map((b) => Math.round(b.y))).size).toBe(1);
-        expect(inRow[0].x).toBeLessThan(inRow[1].x);
-        expect(inRow[1].x).toBeLessThan(inRow[2].x);
-        if (row > 0) expect(inRow[0].y).toBeGreaterThan(boxes[(row - 1) * 3].y);
+        expect(at(inRow, 0).x).toBeLessThan(at(inRow, 1).x);
+        expect(at(inRow, 1).x).toBeLessThan(at(inRow, 2).x);
+        if (row > 0) expect(at(inRow, 0).y).toBeGreaterThan(at(boxes, (row - 1) * 3).y);
       }
     });
   });

@@ -164,7 +164,9 @@ test.describe('the side menu on short screens', () => {
           return { top: r.top, row: el.getBoundingClientRect().toJSON() as DOMRect };
         });
         const index = texts.filter((t) => t.top < innerHeight).length - 1;
-        return { index, row: texts[index].row };
+        const row = texts[index]?.row;
+        if (!row) throw new Error('no row of the menu has text in view');
+        return { index, row };
       });
       expect(edge.index, 'some rows lie below the edge').toBeLessThan(MENU_ROWS.length - 1);
       const row = rows.nth(edge.index);

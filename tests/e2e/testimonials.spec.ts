@@ -12,6 +12,7 @@ import {
   words,
 } from './support/look';
 import { openFromHome } from './support/roads';
+import { at } from '../at';
 
 test('the fixed texts', async ({ app }) => {
   await openFromHome(app, 'Testimonials', 'Testimonials');
@@ -25,7 +26,7 @@ test('the long quote is the short one, a word, and the short one again', async (
     .map((t) => t.trim())
     .filter((t) => !t.includes('Nerio Valdask'));
   expect(quotes).toHaveLength(2);
-  const [long, short] = quotes.map(words);
+  const [long, short] = [words(at(quotes, 0)), words(at(quotes, 1))];
   expect(short).toHaveLength(13);
   expect(long).toHaveLength(27);
   expect(long.slice(0, 13)).toEqual(short);
@@ -55,7 +56,7 @@ for (const viewport of PHONE_SIZES) {
         expectNear(area.width - cardBox.width, 70);
 
         const portrait = card.getByRole('img', { name: 'name', exact: true });
-        await expect(portrait).toHaveAttribute('src', portraits[i]);
+        await expect(portrait).toHaveAttribute('src', at(portraits, i));
         const p = await box(portrait);
         expectNear(p.width, 70);
         expectNear(p.height, 70);
@@ -81,8 +82,8 @@ for (const viewport of PHONE_SIZES) {
         expect(a.x - (d.x + d.width)).toBeLessThan(10);
         expect(Math.abs(a.y + a.height / 2 - (d.y + d.height / 2))).toBeLessThan(4);
       }
-      const heights = [await box(cards.nth(0)), await box(cards.nth(1))].map((b) => b.height);
-      expect(heights[0]).toBeGreaterThan(heights[1]);
+      const [first, second] = [await box(cards.nth(0)), await box(cards.nth(1))];
+      expect(first.height).toBeGreaterThan(second.height);
     });
   });
 }

@@ -42,7 +42,7 @@ describe('slow, silent and malformed clients', () => {
     };
     const connections = () =>
       new Promise<number>((resolve) => app.server.getConnections((_error, n) => resolve(n)));
-    const held = [open(), open()];
+    const held = [open(), open()] as const;
     await vi.waitFor(async () => expect(await connections()).toBe(2));
     await open().closed; // the third is closed at once
     expect(held.every(({ socket }) => !socket.destroyed)).toBe(true);

@@ -2,6 +2,7 @@ import { connect } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { LINK_REQUEST, listening, workspace } from './wire';
+import { at } from '../at';
 
 let space: ReturnType<typeof workspace>;
 beforeEach(() => (space = workspace()));
@@ -47,7 +48,7 @@ it('keeps room for other clients when one opens as many connections as it can', 
     expect(await ask(port, '127.0.0.2')).toBe(200);
     expect(await ask(port, '127.0.0.1')).toBe(0);
     // Its connections are counted as they close.
-    greedy[0].socket.destroy();
+    at(greedy, 0).socket.destroy();
     await vi.waitFor(async () => expect(await connections(app)).toBe(2));
     expect(await ask(port, '127.0.0.1')).toBe(200);
   } finally {

@@ -1,6 +1,7 @@
 // Requests that Node or the framework would answer in their own words, or not at all.
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { exchange, expectJsonRefusal, LINK_REQUEST, listening, workspace } from './wire';
+import { at } from '../at';
 
 let space: ReturnType<typeof workspace>;
 beforeEach(() => (space = workspace()));
@@ -24,6 +25,6 @@ it.each([
   const { replies } = await exchange(port, data);
   expectJsonRefusal(replies[0], status);
   // The server's own words: short, lower case, naming no framework rule.
-  expect((JSON.parse(replies[0].body) as { error: string }).error).toMatch(/^[a-z][^']*$/);
+  expect((JSON.parse(at(replies, 0).body) as { error: string }).error).toMatch(/^[a-z][^']*$/);
   expect(replies).toHaveLength(1);
 });

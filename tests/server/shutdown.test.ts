@@ -10,6 +10,7 @@ import {
   type Reply,
   workspace,
 } from './wire';
+import { at } from '../at';
 
 let space: ReturnType<typeof workspace>;
 beforeEach(() => (space = workspace()));
@@ -100,7 +101,7 @@ it('answers what it has read, refuses the rest in its own JSON, and resets nothi
     const refusals = got.filter((reply) => reply.status !== 200);
     expect(refusals).toHaveLength(1);
     expectJsonRefusal(refusals[0], 503);
-    expect(refusals[0].headers).toMatch(/\r\nretry-after: [1-9]\d*/);
+    expect(at(refusals, 0).headers).toMatch(/\r\nretry-after: [1-9]\d*/);
   }
   // No new connection is taken meanwhile.
   expect((await exchange(port, LINK)).replies).toEqual([]);

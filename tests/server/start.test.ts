@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { whatsappRequest } from '../../common/promotion';
 import { dbPath, exchange, LINK, ROOT, server, useServers, type Exchange } from './servers';
 import { expectJsonRefusal, LINK_REQUEST } from './wire';
+import { at } from '../at';
 
 useServers();
 
@@ -128,9 +129,9 @@ describe('start script', () => {
     );
     expect(code).toBe(0);
     for (const host of ['127.0.0.1', '::1']) {
-      faults.forEach(([, , status], i) => expectJsonRefusal(replies[host][i], status));
+      faults.forEach(([, , status], i) => expectJsonRefusal(at(replies[host] ?? [], i), status));
     }
-    const bodies = (host: string) => replies[host].map((reply) => reply.body);
+    const bodies = (host: string) => (replies[host] ?? []).map((reply) => reply.body);
     expect(bodies('::1')).toEqual(bodies('127.0.0.1'));
   }, 20_000);
 

@@ -21,6 +21,7 @@ import {
   SHELL_WEB,
   writeDisplayName,
 } from '../../scripts/shells.mjs';
+import { at } from '../at';
 
 const APP_ID = 'com.smilora.clinic';
 // The app's Capacitor plugins: its @capacitor/ dependencies but Capacitor itself.
@@ -79,7 +80,7 @@ function androidText(xml: string, key: string): string {
 function versions(file: string, pattern: RegExp): number[][] {
   const found = [...read(file).matchAll(new RegExp(pattern, 'g'))];
   if (!found.length) throw new Error(`${file} has no ${pattern}`);
-  return found.map((match) => match[1].split('.').map(Number));
+  return found.map((match) => at(match, 1).split('.').map(Number));
 }
 
 function compareVersions(a: number[], b: number[]): number {
@@ -172,7 +173,7 @@ describe('npm run cap:sync', () => {
     },
   ])('$file names Capacitor and the plugins where they are installed', (project) => {
     const folders = [...read(project.file).matchAll(project.paths)].map((match) =>
-      path.join(project.from, match[1]),
+      path.join(project.from, at(match, 1)),
     );
     expect(folders.sort()).toEqual([project.capacitor, ...PLUGINS.map(project.plugin)].sort());
     for (const folder of folders) {
@@ -243,7 +244,7 @@ describe('the native projects', () => {
       /\.iOS\(\.v(\d+)\)/,
     ],
   ])('meet what Capacitor needs: %s', (_what, file, pattern, capacitorFile, capacitorPattern) => {
-    const [needed] = versions(capacitorFile, capacitorPattern);
+    const needed = at(versions(capacitorFile, capacitorPattern), 0);
     for (const version of versions(file, pattern)) {
       expect(
         compareVersions(version, needed),
@@ -362,7 +363,10 @@ async function backgroundAndLogo(file: string) {
   const background = corner.map((channel) => channel.mean);
   const logo = Math.max(
     ...middle.map((channel, i) =>
-      Math.max(Math.abs(channel.max - background[i]), Math.abs(channel.min - background[i])),
+      Math.max(
+        Math.abs(channel.max - at(background, i)),
+        Math.abs(channel.min - at(background, i)),
+      ),
     ),
   );
   return { background: background.reduce((a, b) => a + b) / background.length, logo };
@@ -428,7 +432,7 @@ describe('icons and splash screens', () => {
     };
     expect(icons).toEqual([expect.objectContaining({ idiom: 'universal', size: '1024x1024' })]);
     // The App Store refuses icons with transparency.
-    expect(await size(`${IOS_ASSETS}/AppIcon.appiconset/${icons[0].filename}`)).toEqual({
+    expect(await size(`${IOS_ASSETS}/AppIcon.appiconset/${at(icons, 0).filename}`)).toEqual({
       width: 1024,
       height: 1024,
       hasAlpha: false,

@@ -1,37 +1,43 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { AppRoot, DEMO_POPUP_DELAY_MS, type RootStack } from '../../src/app/app-root';
+import { AppRoot, DEMO_POPUP_DELAY_MS, type AppRootServices } from '../../src/app/app-root';
 import { createAppConfig } from '../../src/app/config';
+import { readSettings } from '../../build/settings';
+import { at } from '../at';
 
 function harness(demoMode: boolean) {
   const events: string[] = [];
   let ready: () => void = () => undefined;
   const timers: { delay: number; run: () => void }[] = [];
-  const stack: RootStack = {
-    attach: () => events.push('attach'),
-    setRoot: async (key) => void events.push(`setRoot ${key}`),
-    presentModal(key) {
-      events.push(`present ${key}`);
-      return {
-        onDismiss: () => events.push('dismiss handler set'),
-        dismiss: async () => undefined,
-      };
+  const host = document.createElement('ion-app');
+  const services = {
+    platform: { ready: () => new Promise<void>((resolve) => (ready = resolve)) },
+    statusBar: { styleDefault: async () => (events.push('status bar default'), true) },
+    splashScreen: { hide: async () => (events.push('splash hidden'), true) },
+    timer: { once: (delay: number, run: () => void) => void timers.push({ delay, run }) },
+    menu: {
+      open: async () => events.push('menu open'),
+      close: async () => events.push('menu close'),
     },
-  };
-  const root = new AppRoot(
-    {
-      platform: { ready: () => new Promise<void>((resolve) => (ready = resolve)) },
-      menu: {
-        open: async () => events.push('menu open'),
-        close: async () => events.push('menu close'),
+    config: createAppConfig({ ...readSettings({}), demoMode }),
+  } as Partial<AppRootServices> as AppRootServices;
+  let stackElement: Element | undefined;
+  let stackServices: object | undefined;
+  const root = new AppRoot(host, services, (navElement, screens) => {
+    stackElement = navElement;
+    stackServices = screens;
+    return {
+      setRoot: async (key) => void events.push(`setRoot ${key}`),
+      presentModal(key) {
+        events.push(`present ${key}`);
+        return {
+          onDismiss: () => events.push('dismiss handler set'),
+          dismiss: async () => undefined,
+        };
       },
-      statusBar: { styleDefault: async () => (events.push('status bar default'), true) },
-      splashScreen: { hide: async () => (events.push('splash hidden'), true) },
-      config: createAppConfig({ demoMode }),
-    },
-    stack,
-    { once: (delay, run) => timers.push({ delay, run }) },
-  );
-  return { root, events, timers, fireReady: () => ready() };
+    };
+  });
+  return { root, host, events, timers, stackElement, stackServices, fireReady: () => ready() };
 }
 
 describe('AppRoot', () => {
@@ -49,11 +55,19 @@ describe('AppRoot', () => {
     ]);
   });
 
+  it('makes its stack over the stack element of its own view, handing on the screens’ services', () => {
+    const { host, stackElement, stackServices, root } = harness(false);
+    expect(stackElement).toBe(host.querySelector(':scope > ion-nav'));
+    expect(host.querySelector(':scope > ion-menu')).not.toBeNull();
+    expect(stackServices).toMatchObject({ menu: root.menu, config: root.config });
+    expect(stackServices).not.toHaveProperty('timer');
+  });
+
   it('arms one 15 s timer in demo mode that presents the popup with a no-op handler', () => {
     const { timers, events } = harness(true);
     expect(timers.map((t) => t.delay)).toEqual([DEMO_POPUP_DELAY_MS]);
     expect(DEMO_POPUP_DELAY_MS).toBe(15000);
-    timers[0].run();
+    at(timers, 0).run();
     expect(events).toEqual(['present page-qx_popup', 'dismiss handler set']);
   });
 
@@ -72,7 +86,7 @@ describe('AppRoot', () => {
 
   it('closes the menu, then replaces the stack, when a row is chosen', () => {
     const { root, events } = harness(false);
-    root.openPage(root.pages[3]);
+    root.openPage(at(root.pages, 3));
     expect(events).toEqual(['menu close', 'setRoot page-services']);
   });
 });

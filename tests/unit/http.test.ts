@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createHttpClient, REPLY_LIMIT, type HttpResult } from '../../src/app/platform/http';
+import { at } from '../at';
 
 const URL_ = 'http://promo.test/whatsapp.php';
 
@@ -21,9 +22,9 @@ describe('HTTP client', () => {
     };
     const http = createHttpClient({ timeoutMs: 1000, fetch: fetchFn });
     await http.postJson(URL_, { email: ' A@b.co', source: 's' });
-    expect(seen[0].method).toBe('POST');
-    expect(seen[0].body).toBe('{"email":" A@b.co","source":"s"}');
-    expect(new Headers(seen[0].headers).get('content-type')).toBe('application/json');
+    expect(at(seen, 0).method).toBe('POST');
+    expect(at(seen, 0).body).toBe('{"email":" A@b.co","source":"s"}');
+    expect(new Headers(at(seen, 0).headers).get('content-type')).toBe('application/json');
   });
 
   it.each([

@@ -6,8 +6,9 @@ import { LIST_ICONS } from '../../src/app/shared/list-item';
 function scripted(values: number[]) {
   const source = Object.assign(
     () => {
-      if (source.draws >= values.length) throw new Error('drew more numbers than expected');
-      return values[source.draws++];
+      const value = values[source.draws++];
+      if (value === undefined) throw new Error('drew more numbers than expected');
+      return value;
     },
     { draws: 0 },
   );

@@ -1,21 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { prefetchOrder, targetsOf } from '../../src/app/prefetch';
-import { PAGES } from '../../src/app/pages-menu';
+import { PAGES } from '../../src/app/registry';
 
 describe('screens fetched ahead', () => {
-  it('takes a screen’s targets from its target fields only', () => {
-    const screen = {
-      homePage: 'page-home',
-      aboutPage: 'page-about',
-      // Not a target field, not a registered key, not a text, a repeat:
-      title: 'page-gallery',
-      otherPage: 'page-nowhere',
-      countPage: 3,
-      againPage: 'page-about',
-      services: { nav: {} },
-    };
-    expect(targetsOf(screen)).toEqual(['page-home', 'page-about']);
-    expect(targetsOf({})).toEqual([]);
+  it.each([
+    ['page-signin', ['page-home']],
+    ['page-appointment_book', ['page-appointment_confirm']],
+    ['page-gallery', []],
+    ['page-buyappalert', []],
+    ['ion-modal', []],
+  ])('takes the screens that %s pushes from the registry', (tag, targets) => {
+    expect(targetsOf(tag)).toEqual(targets);
+  });
+
+  it('takes the dashboard’s pushes, not the modal it presents', () => {
+    const targets = targetsOf('page-home');
+    expect(targets).toHaveLength(10);
+    expect(targets).not.toContain('page-buyappalert');
   });
 
   it('puts the shown screen’s targets first, then the menu’s and the modals, each once', () => {

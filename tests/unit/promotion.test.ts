@@ -3,6 +3,7 @@ import { SUBSCRIBE_SOURCE } from '../../common/promotion';
 import type { HttpFailure, HttpResult } from '../../src/app/platform/http';
 import type { LoadingService } from '../../src/app/platform/overlays';
 import { promotionClient } from '../../src/app/platform/promotion';
+import { at } from '../at';
 
 const SERVER = 'http://promo.test';
 const LINK_URL = `${SERVER}/whatsapp.php?product_name=quenmar&source=template`;
@@ -67,7 +68,7 @@ describe('the WhatsApp link', () => {
     const { client, events } = setup(answer);
     expect(await client.link('Opening')).toBeNull();
     expect(events.slice(2)).toEqual([expect.stringMatching(/^Error rating:\{/), 'dismiss Opening']);
-    expect(JSON.parse(events[2].slice('Error rating:'.length))).toMatchObject(logged);
+    expect(JSON.parse(at(events, 2).slice('Error rating:'.length))).toMatchObject(logged);
   });
 
   it('is asked for once while a request is out', async () => {

@@ -138,7 +138,8 @@ describe('the content security policy', () => {
   const directives = (policy: string) =>
     Object.fromEntries(
       policy.split('; ').map((part) => {
-        const [name, ...sources] = part.split(' ');
+        // A split always gives at least one part.
+        const [name, ...sources] = part.split(' ') as [string, ...string[]];
         return [name, sources];
       }),
     );

@@ -1,11 +1,7 @@
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
-import { focusedElement } from '../menu-control';
 import { screenEntry, type ScreenEntry, type ScreenKey } from '../registry';
 import type { ModalHandle, ScreenParams, Services } from '../services';
-
-/** The first screen of a run leaves focus where the page has it; later ones take it. */
-let firstShown = false;
 
 /**
  * The frame every screen shares: a light-DOM Lit element whose tag is its screen key,
@@ -42,28 +38,14 @@ export abstract class ScreenElement extends LitElement {
   }
 
   private noteFocus() {
-    this.returnFocus = this.contains(document.activeElement) ? focusedElement() : null;
+    this.returnFocus = this.contains(document.activeElement) ? this.services.focus.focused() : null;
   }
 
-  /**
-   * A screen that opens puts focus at its start (its title, which screen readers then read
-   * out); one uncovered again gives it back to the control that led away from it.
-   */
   private async takeFocus() {
     if (this.viewCtrl) return;
-    if (!firstShown) {
-      firstShown = true;
-      return;
-    }
-    // While the side menu closes it keeps focus inside itself.
-    const menu = document.querySelector('ion-menu.show-menu');
-    if (menu)
-      await new Promise((resolve) => menu.addEventListener('ionDidClose', resolve, { once: true }));
-    if (this.contains(document.activeElement) || !this.isConnected) return;
     const back = this.returnFocus;
     this.returnFocus = null;
-    const target = back?.isConnected ? back : this.startOfScreen();
-    target?.focus({ preventScroll: true });
+    await this.services.focus.screenShown(this, back);
   }
 
   /** Puts focus at the screen's start, for when what had it has gone (a modal closed). */

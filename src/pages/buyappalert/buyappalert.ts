@@ -37,9 +37,9 @@ export class BuyAppAlertPage extends ScreenElement {
   protected override padded = false;
 
   protected override created() {
-    const { browser, http, loading, log, settings } = this.services;
+    const { browser, config, http, loading, log } = this.services;
     this.inAppBrowser = browser;
-    this.promotion = promotionClient({ http, loading, log, server: settings.promotionServer });
+    this.promotion = promotionClient({ http, loading, log, server: config.promotionServer });
   }
 
   dismiss() {
@@ -47,7 +47,7 @@ export class BuyAppAlertPage extends ScreenElement {
   }
 
   onCodecanoyon() {
-    void this.inAppBrowser.open(this.services.settings.marketplaceLink, '_system', {
+    void this.inAppBrowser.open(this.services.config.marketplaceLink, '_system', {
       zoom: 'no',
     });
   }
@@ -75,16 +75,16 @@ export class BuyAppAlertPage extends ScreenElement {
   }
 
   protected renderContent() {
-    const { settings } = this.services;
+    const { config } = this.services;
     return html`<div class="offer-close-bar">
         <ion-button fill="clear" class="modal-close" aria-label="Close" @click=${this.dismiss}>
           <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
         </ion-button>
       </div>
-      ${this.renderOffer(TEMPLATE_OFFER, 'offer-template', settings.pictureCodecanyon, () =>
+      ${this.renderOffer(TEMPLATE_OFFER, 'offer-template', config.pictureCodecanyon, () =>
         this.onCodecanoyon(),
       )}
-      ${this.renderOffer(BACKEND_OFFER, 'offer-backend', settings.pictureWhatsapp, () =>
+      ${this.renderOffer(BACKEND_OFFER, 'offer-backend', config.pictureWhatsapp, () =>
         this.onwhatsapp(),
       )}`;
   }

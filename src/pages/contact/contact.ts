@@ -5,20 +5,20 @@ import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col
 import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
-import type { ScreenSettings } from '../../app/settings';
+import type { AppConfig } from '../../app/config';
 import { ScreenElement } from '../../app/frame/screen';
 import './contact.css';
 
 interface ContactCard {
   heading: string;
-  text: (settings: ScreenSettings) => string;
+  text: (config: AppConfig) => string;
 }
 
 const PHONE = '+91 9876543210';
 
 const CONTACT_CARDS: readonly ContactCard[] = [
   { heading: 'Call us', text: () => PHONE },
-  { heading: 'Mail us', text: (settings) => settings.clinicEmail },
+  { heading: 'Mail us', text: (config) => config.clinicEmail },
 ];
 
 const MESSAGE_HEADING = 'Send your message';
@@ -43,7 +43,7 @@ export class ContactPage extends ScreenElement {
   }
 
   protected renderContent() {
-    const settings = this.services.settings;
+    const { config } = this.services;
     return html`<div class="contact-logo">
         <img src="assets/Icons/logo.png" width="512" height="512" alt="logo" />
       </div>
@@ -55,7 +55,7 @@ export class ContactPage extends ScreenElement {
                 <ion-card class="contact-way">
                   <ion-card-content>
                     <h2 class="contact-way-heading">${card.heading}</h2>
-                    <p class="contact-way-text">${card.text(settings)}</p>
+                    <p class="contact-way-text">${card.text(config)}</p>
                   </ion-card-content>
                 </ion-card>
               </ion-col>`,

@@ -29,7 +29,7 @@ export class GalleryPage extends ScreenElement {
 
   /** Every picture opens the same remote photograph; the shipped ones are never enlarged. */
   showImage() {
-    this.photoViewer.show(this.services.settings.galleryPhoto);
+    this.photoViewer.show(this.services.config.galleryPhoto);
   }
 
   protected renderContent() {

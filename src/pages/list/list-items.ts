@@ -12,7 +12,10 @@ export function buildItems(icons: readonly string[], random: RandomSource): List
   for (let n = 1; n <= ITEM_COUNT; n++) {
     const index = Math.floor(random() * icons.length);
     const inRange = Number.isFinite(index) ? Math.min(Math.max(index, 0), icons.length - 1) : 0;
-    items.push({ title: `Item ${n}`, note: `This is item #${n}`, icon: icons[inRange] });
+    const icon = icons[inRange];
+    // Without icons to draw from there is no item to show.
+    if (icon === undefined) return [];
+    items.push({ title: `Item ${n}`, note: `This is item #${n}`, icon });
   }
   return items;
 }

@@ -11,13 +11,12 @@ import { LIST_ICON_DRAWINGS, LIST_ICONS, type ListItem } from '../../app/shared/
 import { buildItems } from './list-items';
 import './list.css';
 
-const ITEM_DETAILS: ScreenKey = 'page-item-details';
-
 useIcons(LIST_ICON_DRAWINGS);
 for (const define of [defineList, defineItem, defineLabel, defineNote]) define();
 
 export class ListPage extends ScreenElement {
   navCtrl!: Navigation;
+  itemdetailsPage: ScreenKey = 'page-item-details';
   icons: readonly string[] = LIST_ICONS;
   items: readonly ListItem[] = [];
   protected override padded = false;
@@ -30,7 +29,7 @@ export class ListPage extends ScreenElement {
 
   itemTapped(_event: Event, item: ListItem) {
     // The very record, so the detail screen shows exactly what the row showed.
-    void this.navCtrl.push(ITEM_DETAILS, { item });
+    void this.navCtrl.push(this.itemdetailsPage, { item });
   }
 
   protected renderContent() {

@@ -47,9 +47,9 @@ export class QxPopupPage extends ScreenElement {
   private closed = false;
 
   protected override created() {
-    const { forms, http, loading, log, settings, toast } = this.services;
+    const { config, forms, http, loading, log, toast } = this.services;
     this.toastCtrl = toast;
-    this.promotion = promotionClient({ http, loading, log, server: settings.promotionServer });
+    this.promotion = promotionClient({ http, loading, log, server: config.promotionServer });
     this.subscribeForm = forms.group<SubscribeControls>({
       email_Id: [
         '',
@@ -129,11 +129,11 @@ export class QxPopupPage extends ScreenElement {
   }
 
   protected renderContent() {
-    const { settings } = this.services;
+    const { config } = this.services;
     return html`<div class="popup-layout">
         <div class="popup-card">
           <div class="popup-head">
-            <img src=${settings.picturePopupHead} alt="" />
+            <img src=${config.picturePopupHead} alt="" />
           </div>
           <div class="popup-body">
             <h2 class="popup-heading">${POPUP.heading}</h2>

@@ -14,9 +14,10 @@ import { initialize } from '../../../src/app/toolkit';
 import { defineShellComponents } from '../../../src/app/frame/components';
 import { defineScreen, type ScreenKey } from '../../../src/app/registry';
 import type { ModalHandle, Services } from '../../../src/app/services';
-import type { ScreenSettings } from '../../../src/app/settings';
+import type { Settings } from '../../../src/app/settings';
 import type { HttpResult } from '../../../src/app/platform/http';
 import { consoleLog } from '../../../src/app/platform/debug-log';
+import { screenFocus } from '../../../src/app/focus';
 import { FormBuilder } from '../../../src/app/platform/form';
 import { ionicLoading, ionicToast } from '../../../src/app/platform/overlays';
 
@@ -28,8 +29,7 @@ export interface Call {
 
 export interface MountRequest {
   key: ScreenKey;
-  settings: ScreenSettings;
-  demoMode: boolean;
+  settings: Settings;
   /** Whether the screen is shown as a modal, with a handle to dismiss itself by. */
   modal: boolean;
 }
@@ -57,7 +57,7 @@ const recorded =
     return result;
   };
 
-function fakeServices({ settings, demoMode }: MountRequest): Services {
+function fakeServices({ settings }: MountRequest): Services {
   const handle: ModalHandle = { onDismiss: () => undefined, dismiss: async () => undefined };
   return {
     nav: {
@@ -70,8 +70,8 @@ function fakeServices({ settings, demoMode }: MountRequest): Services {
       open: recorded('menu.open', Promise.resolve()),
       close: recorded('menu.close', Promise.resolve()),
     },
-    config: { availableLanguages: [], demoMode },
-    settings,
+    focus: screenFocus(document.body),
+    config: { ...settings, availableLanguages: [] },
     http: {
       getJson: (url) => window.answerRequest('GET', url),
       postJson: (url, body) => window.answerRequest('POST', url, body),

@@ -8,7 +8,7 @@ import type { Locator } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 import type { HttpResult } from '../../../src/app/platform/http';
 import type { ScreenKey } from '../../../src/app/registry';
-import type { ScreenSettings } from '../../../src/app/settings';
+import type { Settings } from '../../../src/app/settings';
 import type { Call, MountRequest } from '../mount/mount';
 import { test as appTest, promoOrigin } from './fixtures';
 
@@ -36,7 +36,7 @@ export interface Mounted {
 }
 
 /** Settings like the tests' build: the pictures come from the local promotion server. */
-export const MOUNT_SETTINGS: ScreenSettings = {
+export const MOUNT_SETTINGS: Omit<Settings, 'demoMode'> = {
   promotionServer: promoOrigin,
   marketplaceLink: `${promoOrigin}/listing`,
   pictureCodecanyon: `${promoOrigin}/pictures/ic_codecanyon.png`,
@@ -87,15 +87,15 @@ export const test = appTest.extend<
       'answerRequest',
       (method: FakeRequest['method'], url: string, body?: object) => answer({ method, url, body }),
     );
-    const origin = mountServer.resolvedUrls!.local[0];
+    const origin = mountServer.resolvedUrls?.local[0];
+    if (!origin) throw new Error('the mount page has no local address');
     await use(async (key, options = {}) => {
       answer = options.answer ?? noNetwork;
       await page.goto(origin);
       await page.waitForFunction(() => typeof window.mountScreen === 'function');
       const request: MountRequest = {
         key,
-        settings: MOUNT_SETTINGS,
-        demoMode: options.demoMode ?? true,
+        settings: { ...MOUNT_SETTINGS, demoMode: options.demoMode ?? true },
         modal: options.modal ?? MODALS.includes(key),
       };
       await page.evaluate((r) => window.mountScreen(r), request);
