@@ -136,7 +136,12 @@ export default tseslint.config(
   },
   {
     // These also hand functions to the browser they drive (page.evaluate).
-    files: ['tests/e2e/support/fake-maps.js', 'scripts/screenshots.mjs', 'scripts/bench/**'],
+    files: [
+      'tests/e2e/support/fake-maps.js',
+      'tests/engines/*.js',
+      'scripts/screenshots.mjs',
+      'scripts/bench/**',
+    ],
     languageOptions: { globals: globals.browser },
   },
   {
