@@ -40,7 +40,7 @@ export class BidiSession implements Driver {
   }
 
   private async element(query: Query) {
-    const handle = await this.page.evaluateHandle(`(${IN_PAGE}).find(${JSON.stringify(query)})`);
+    const handle = await this.page.evaluateHandle(`(${IN_PAGE}).reveal(${JSON.stringify(query)})`);
     const element = handle.asElement() as ElementHandle | null;
     if (!element)
       throw new RoadError(`no ${query.role} "${query.name}" in ${query.where ?? 'shown'}`);

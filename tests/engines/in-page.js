@@ -64,6 +64,18 @@
     return candidates.filter((el) => this.name(el) === name).at(-1) ?? null;
   },
 
+  /**
+   * The element, scrolled to the middle of its scroller first: WebKit's driver does not
+   * scroll one inside a shadow root's scroller into view before it clicks.
+   */
+  async reveal(query) {
+    const element = this.find(query);
+    if (!element) return null;
+    element.scrollIntoView({ block: 'center', inline: 'nearest' });
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    return element;
+  },
+
   has(query) {
     return this.find(query) !== null;
   },

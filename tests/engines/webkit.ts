@@ -49,7 +49,7 @@ export class WebDriverSession implements Driver {
   }
 
   private async element(query: Query): Promise<string> {
-    const found = await this.call<Record<string, string> | null>('find', query);
+    const found = await this.call<Record<string, string> | null>('reveal', query);
     if (!found)
       throw new RoadError(`no ${query.role} "${query.name}" in ${query.where ?? 'shown'}`);
     return found[ELEMENT];
