@@ -32,6 +32,7 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       'screenshots',
+      'screenshots-*',
       '.bench',
       // The native projects as Capacitor makes them, with the web build copied in.
       'android',

@@ -16,6 +16,10 @@ export interface Driver {
   click(query: Query): Promise<void>;
   /** Types into the field as a keyboard would. */
   type(query: Query, text: string): Promise<void>;
+  /** Sets the size of the page's viewport. */
+  resize(size: { width: number; height: number }): Promise<void>;
+  /** A PNG of the viewport. */
+  screenshot(): Promise<Buffer>;
   /** Closes the windows that links opened (the system browser's), keeping the app's in front. */
   closeOthers(): Promise<void>;
   /** Console and uncaught errors since the last call. */

@@ -22,11 +22,9 @@ export class BidiSession implements Driver {
       headless: true,
       protocol: 'webDriverBiDi',
     });
-    const page = await browser.newPage();
-    // This Firefox sizes the viewport but knows no orientation override, which the same
-    // call asks for after it.
-    await page.setViewport(size).catch(() => undefined);
-    return new BidiSession(browser, page);
+    const session = new BidiSession(browser, await browser.newPage());
+    await session.resize(size);
+    return session;
   }
 
   async call<T>(operation: string, ...args: unknown[]): Promise<T> {
@@ -53,6 +51,16 @@ export class BidiSession implements Driver {
 
   async type(query: Query, text: string) {
     await (await this.element(query)).type(text);
+  }
+
+  async resize(size: { width: number; height: number }) {
+    // This Firefox sizes the viewport but knows no orientation override, which the same
+    // call asks for after it.
+    await this.page.setViewport(size).catch(() => undefined);
+  }
+
+  async screenshot() {
+    return Buffer.from(await this.page.screenshot());
   }
 
   async closeOthers() {

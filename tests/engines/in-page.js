@@ -145,6 +145,34 @@
     return Math.round(scroller.scrollTop);
   },
 
+  /** Pushes a screen (or presents a modal one) as a control would; false for no such screen. */
+  async pushScreen(key, modal) {
+    const nav = this.scope('shown').services.nav;
+    try {
+      if (modal) nav.presentModal(key);
+      else await nav.push(key);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+
+  /** Waits until every picture and background picture has been drawn. */
+  async pictures() {
+    const backgrounds = [...document.querySelectorAll('ion-content.has-background')].map(
+      (content) => {
+        const style = getComputedStyle(content).getPropertyValue('--screen-background');
+        const picture = new Image();
+        picture.src = /url\("?([^")]*)"?\)/.exec(style)?.[1] ?? '';
+        return picture.decode().catch(() => undefined);
+      },
+    );
+    const images = [...document.querySelectorAll('img')].map((img) =>
+      img.decode().catch(() => undefined),
+    );
+    await Promise.all([...backgrounds, ...images]);
+  },
+
   openMenu() {
     return document.querySelector('ion-menu').open();
   },

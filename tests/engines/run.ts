@@ -4,95 +4,21 @@
  *   npx tsx tests/engines/run.ts [--engine webkit|firefox] [--json <file>]
  * Serves the build in dist/ (built with its promotion server on ENGINES_PROMO_PORT).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { parseArgs } from 'node:util';
 import { type Driver } from './driver';
-import { BidiSession } from './firefox';
+import { ENGINES, type Engine } from './engines';
 import { roads } from './roads';
 import { serveApp, servePromotion, stop, waitForUrl } from './serve';
-import { WebDriverSession } from './webkit';
 
 const APP_PORT = Number(process.env.ENGINES_APP_PORT ?? 4983);
 // The build talks to the promotion server the browser tests use.
 const PROMO_PORT = Number(process.env.ENGINES_PROMO_PORT ?? process.env.E2E_PROMO_PORT ?? 8787);
-const WEBDRIVER_PORT = Number(process.env.ENGINES_WEBDRIVER_PORT ?? 4985);
 const DIST = process.env.ENGINES_DIST ?? 'dist';
 // A landscape phone: most screens are taller than it, so each road scrolls before it goes on.
 const SIZE = { width: 740, height: 360 };
 const APP = `http://localhost:${APP_PORT}/`;
-
-interface Engine {
-  name: 'webkit' | 'firefox';
-  /** Why it cannot run here, with how to install what it needs; null when it can. */
-  missing: () => string | null;
-  start: (cleanup: (() => void)[]) => Promise<Driver>;
-}
-
-const MINIBROWSER = [
-  '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
-  '/usr/lib/aarch64-linux-gnu/webkit2gtk-4.1/MiniBrowser',
-  '/usr/libexec/webkit2gtk-4.1/MiniBrowser',
-].find((path) => existsSync(path));
-
-/** The command's full path, or null when it is not on PATH. */
-function onPath(command: string): string | null {
-  const folder = (process.env.PATH ?? '')
-    .split(':')
-    .find((path) => path !== '' && existsSync(`${path}/${command}`));
-  return folder === undefined ? null : `${folder}/${command}`;
-}
-const FIREFOX = onPath('firefox-esr') ?? onPath('firefox');
-
-const ENGINES: Engine[] = [
-  {
-    name: 'webkit',
-    missing: () =>
-      onPath('WebKitWebDriver') && MINIBROWSER && onPath('Xvfb')
-        ? null
-        : 'needs WebKitWebDriver, MiniBrowser and Xvfb: apt-get install webkit2gtk-driver xvfb',
-    start: async (cleanup) => {
-      const display = await startXvfb(cleanup);
-      const driver = spawn('WebKitWebDriver', [`--port=${WEBDRIVER_PORT}`], {
-        stdio: 'ignore',
-        env: { ...process.env, DISPLAY: display },
-      });
-      cleanup.push(() => driver.kill());
-      await waitForUrl(`http://localhost:${WEBDRIVER_PORT}/status`, 10_000);
-      // With no window manager, a full-screen window keeps the size it is given.
-      return WebDriverSession.start(
-        `http://localhost:${WEBDRIVER_PORT}`,
-        { binary: MINIBROWSER!, args: ['--automation', '--full-screen'] },
-        SIZE,
-      );
-    },
-  },
-  {
-    name: 'firefox',
-    missing: () => (FIREFOX ? null : 'needs Firefox: apt-get install firefox-esr'),
-    start: async () => BidiSession.start(FIREFOX!, SIZE),
-  },
-];
-
-/** A display of its own: Xvfb picks a free number and tells it on a pipe. */
-async function startXvfb(cleanup: (() => void)[]): Promise<string> {
-  const xvfb: ChildProcess = spawn(
-    'Xvfb',
-    ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
-    { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] },
-  );
-  cleanup.push(() => xvfb.kill());
-  const pipe = xvfb.stdio[3]!;
-  return new Promise((resolve, reject) => {
-    let text = '';
-    pipe.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      if (text.includes('\n')) resolve(`:${text.trim()}`);
-    });
-    xvfb.on('exit', () => reject(new Error('Xvfb stopped before it gave a display')));
-  });
-}
 
 interface Result {
   engine: string;
@@ -108,7 +34,7 @@ async function walk(engine: Engine): Promise<Result[]> {
   const started = Date.now();
   let driver: Driver | null = null;
   try {
-    driver = await engine.start(cleanup);
+    driver = await engine.start(cleanup, SIZE);
     for (const road of roads(APP, `patient.${engine.name}@example.com`)) {
       const start = Date.now();
       let message: string | undefined;

@@ -23,7 +23,7 @@ export class WebDriverSession implements Driver {
     });
     const { sessionId } = reply.value as { sessionId: string };
     const session = new WebDriverSession(driverUrl, sessionId);
-    await session.command('window/rect', 'POST', size);
+    await session.resize(size);
     return session;
   }
 
@@ -61,6 +61,14 @@ export class WebDriverSession implements Driver {
 
   async type(query: Query, text: string) {
     await this.command(`element/${await this.element(query)}/value`, 'POST', { text });
+  }
+
+  async resize(size: { width: number; height: number }) {
+    await this.command('window/rect', 'POST', size);
+  }
+
+  async screenshot() {
+    return Buffer.from((await this.command('screenshot', 'GET')) as string, 'base64');
   }
 
   async closeOthers() {
