@@ -28,8 +28,12 @@ interface Result {
   ms: number;
 }
 
+/** What each engine started (its driver, its display), stopped when it ends or is interrupted. */
+const running: (() => void)[][] = [];
+
 async function walk(engine: Engine): Promise<Result[]> {
   const cleanup: (() => void)[] = [];
+  running.push(cleanup);
   const results: Result[] = [];
   const started = Date.now();
   let driver: Driver | null = null;
@@ -94,6 +98,13 @@ if (runnable.length) {
     throw new Error(`No build in ${DIST}/: run the build first`);
   const app = await serveApp(DIST, APP_PORT);
   const promotion = servePromotion(PROMO_PORT, `http://localhost:${APP_PORT}`);
+  // Servers and browsers outlive an interrupted run unless it stops them.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const)
+    process.once(signal, () => {
+      for (const step of running.flat()) step();
+      stop(promotion);
+      process.exit(130);
+    });
   try {
     await waitForUrl(
       `http://localhost:${PROMO_PORT}/whatsapp.php?product_name=quenmar&source=template`,
