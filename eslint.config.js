@@ -71,6 +71,7 @@ export default tseslint.config(
       'test-results',
       'playwright-report',
       'screenshots',
+      'screenshots-*',
       '.bench',
       // The native projects as Capacitor makes them, with the web build copied in.
       'android',
@@ -181,7 +182,12 @@ export default tseslint.config(
   },
   {
     // These also hand functions to the browser they drive (page.evaluate).
-    files: ['tests/e2e/support/fake-maps.js', 'scripts/screenshots.mjs', 'scripts/bench/**'],
+    files: [
+      'tests/e2e/support/fake-maps.js',
+      'tests/engines/*.js',
+      'scripts/screenshots.mjs',
+      'scripts/bench/**',
+    ],
     languageOptions: { globals: globals.browser },
   },
   {

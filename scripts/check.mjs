@@ -108,6 +108,26 @@ if (browser.path === null) {
   failed += 1;
 }
 
+// The same roads in WebKit and Firefox, on the build above. An engine that is not installed
+// is skipped, not failed; the summary says which and how to install it.
+let enginesSkipped = [];
+if (built && existsSync('dist/index.html')) {
+  run('other engines', 'npx', [
+    'tsx',
+    'tests/engines/run.ts',
+    '--json',
+    'test-results/engines.json',
+  ]);
+  const engines = readJson('test-results/engines.json');
+  if (engines) {
+    passed += engines.passed;
+    failed += engines.failed;
+    enginesSkipped = engines.skipped;
+  } else {
+    failed += 1;
+  }
+}
+
 // The phone shells: `npm run cap:sync` builds the app again (the same settings give the same
 // build) and copies it into both native projects, which the suite then looks into.
 // The type check above counts for its build too.
@@ -124,5 +144,7 @@ if (browser.path === null) {
   );
   console.log(browser.reason);
 }
+for (const skip of enginesSkipped)
+  console.log(`Skipped the ${skip.engine} run (not counted): it ${skip.why}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failures.length || failed ? 1 : 0);

@@ -5,6 +5,8 @@
 //   npm run screenshots -- home            only the shots whose name contains "home"
 //   npm run screenshots -- 740x360 414     only these sizes (a word of digits picks sizes)
 //   npm run screenshots -- home 1024x768   both filters at once
+//   npm run screenshots -- --engine webkit the screens in WebKit (or firefox) instead, into
+//                                          screenshots-<engine>/ (see tests/engines/shots.ts)
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { chromium } from '@playwright/test';
@@ -17,7 +19,10 @@ const PROMO_PORT = Number(process.env.SHOTS_PROMO_PORT ?? 4975);
 const OUT = 'screenshots';
 const DIST = 'dist-screens';
 const sizeLabel = (size) => `${size.width}x${size.height}`;
-const words = process.argv.slice(2);
+const args = process.argv.slice(2);
+const engineAt = args.indexOf('--engine');
+const engine = engineAt === -1 ? null : args[engineAt + 1];
+const words = args.filter((_, i) => engineAt === -1 || (i !== engineAt && i !== engineAt + 1));
 const sizeWords = words.filter((word) => /^[\dx]+$/.test(word));
 const nameWords = words.filter((word) => !sizeWords.includes(word));
 const picked = (name, size) =>
@@ -214,6 +219,19 @@ function build() {
   }
 }
 
+function promotion() {
+  return spawn('npx', ['tsx', 'server/main.ts'], {
+    stdio: 'ignore',
+    detached: true,
+    env: {
+      ...process.env,
+      PROMO_PORT: String(PROMO_PORT),
+      PROMO_DB: ':memory:',
+      PROMO_ALLOWED_ORIGINS: `http://localhost:${APP_PORT}`,
+    },
+  });
+}
+
 function serve() {
   return [
     spawn(
@@ -230,16 +248,7 @@ function serve() {
       ],
       { stdio: 'ignore', detached: true },
     ),
-    spawn('npx', ['tsx', 'server/main.ts'], {
-      stdio: 'ignore',
-      detached: true,
-      env: {
-        ...process.env,
-        PROMO_PORT: String(PROMO_PORT),
-        PROMO_DB: ':memory:',
-        PROMO_ALLOWED_ORIGINS: `http://localhost:${APP_PORT}`,
-      },
-    }),
+    promotion(),
   ];
 }
 
@@ -253,6 +262,36 @@ async function waitFor(url) {
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   throw new Error(`${url} did not come up`);
+}
+
+if (engine) {
+  build();
+  const jobs = SIZES.flatMap((size) =>
+    SHOTS.filter(([name]) => picked(name, size)).map((shot) => ({
+      name: shot[0],
+      ...size,
+      scroll: typeof shot[2] === 'object' && 'scroll' in shot[2],
+    })),
+  );
+  // The popup's and the offer's pictures come from the promotion server.
+  const server = promotion();
+  await waitFor(`http://localhost:${PROMO_PORT}/whatsapp.php?product_name=quenmar&source=template`);
+  const result = spawnSync(
+    'npx',
+    [
+      'tsx',
+      'tests/engines/shots.ts',
+      '--engine',
+      engine,
+      '--dist',
+      DIST,
+      '--port',
+      String(APP_PORT),
+    ],
+    { input: JSON.stringify(jobs), stdio: ['pipe', 'inherit', 'inherit'] },
+  );
+  process.kill(-(/** @type {number} */ (server.pid)), 'SIGTERM');
+  process.exit(result.status ?? 1);
 }
 
 // Before the build: without a browser there is nothing to render.

@@ -33,8 +33,18 @@ export abstract class ScreenElement extends LitElement {
       // own focus handling).
       this.addEventListener('ionViewWillLeave', () => this.noteFocus());
       this.addEventListener('ionViewDidEnter', () => void this.takeFocus());
+      // Firefox hands a new content area the scroll offset of the one that stood in its
+      // place before; a screen that opens starts at its top.
+      this.addEventListener('ionViewWillEnter', () => void this.startAtTop(), { once: true });
     }
     super.connectedCallback();
+  }
+
+  private async startAtTop() {
+    const content = this.querySelector<
+      HTMLElement & { scrollToTop(duration: number): Promise<void> }
+    >(':scope > ion-content');
+    await content?.scrollToTop(0);
   }
 
   private noteFocus() {

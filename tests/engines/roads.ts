@@ -1,0 +1,246 @@
+/** The main roads of the app, walked in one page per engine. */
+import { RoadError, until, type Driver, type Query } from './driver';
+
+export interface Road {
+  name: string;
+  walk: (driver: Driver) => Promise<void>;
+}
+
+interface Screen {
+  showing: number;
+  tag: string | null;
+  title: string | null;
+  depth: number;
+}
+
+interface Overlays {
+  modal: string | null;
+  toast: string | null;
+  loading: string | null;
+  menuOpen: boolean;
+  viewer: boolean;
+}
+
+const button = (name: string, where: Query['where'] = 'shown'): Query => ({
+  role: 'button',
+  name,
+  where,
+});
+
+const screen = (d: Driver) => d.call<Screen>('screen');
+const overlays = (d: Driver) => d.call<Overlays>('overlays');
+
+/** Waits until the shown screen has this title and every transition has ended. */
+async function arrived(d: Driver, title: string | null, tag?: string) {
+  await until(`the screen "${title ?? tag}"`, async () => {
+    const now = await screen(d);
+    return (
+      now.showing === 1 &&
+      now.title === title &&
+      (tag === undefined || now.tag === tag) &&
+      (await d.call('still'))
+    );
+  });
+}
+
+/** A screen that was just pushed starts at the top, whatever the one before it did. */
+async function atTop(d: Driver, title: string) {
+  const top = await d.call<number>('scrollTop');
+  if (top !== 0) throw new RoadError(`"${title}" opened scrolled down by ${top} px`);
+}
+
+/** Leaves a screen scrolled down, as a reader would, so the next one shows it opens anew. */
+async function scrollAway(d: Driver) {
+  await d.call('scrollDown', 370);
+}
+
+async function back(d: Driver, to: string) {
+  await d.click(button('Back'));
+  await arrived(d, to);
+}
+
+async function push(d: Driver, control: Query, title: string) {
+  await d.click(control);
+  await arrived(d, title);
+  await atTop(d, title);
+}
+
+/** Every road but the first starts on the dashboard; after a failure the app starts again. */
+async function fromHome(d: Driver, url: string) {
+  const [now, on] = await Promise.all([screen(d), overlays(d)]);
+  if (now.title === 'Smilora' && now.showing === 1 && !on.modal && !on.menuOpen && !on.viewer)
+    return;
+  await d.open(url);
+  await until('the sign-in screen', () => d.call('ready'), 15_000);
+  await d.click(button('Sign in'));
+  await arrived(d, 'Smilora');
+}
+
+async function openMenuRow(d: Driver, row: string) {
+  await d.call('openMenu');
+  await until('the side menu open', async () => (await overlays(d)).menuOpen && d.call('still'));
+  await d.click(button(row, 'menu'));
+  await until('the side menu closed', async () => !(await overlays(d)).menuOpen);
+}
+
+const TILES = [
+  ['About us', 'About Smilora'],
+  ['Services', 'Services'],
+  ['Appointment', 'My Appointments'],
+  ['Doc Blog', 'Blog Doc'],
+  ['Testimonials', 'Testimonials'],
+  ['Gallery', 'Gallery'],
+  ['Availability', 'Availability'],
+  ['Reach us', 'Reach Us'],
+  ['Contact us', 'Contact us'],
+  ['Book an appointment', 'Book An Appointment'],
+] as const;
+
+const MENU_ROWS = [
+  ['Sign In', 'page-signin', null],
+  ['Smilora', 'page-home', 'Smilora'],
+  ['About Us', 'page-about', 'About Smilora'],
+  ['Services', 'page-services', 'Services'],
+  ['Appointment', 'page-appointment', 'My Appointments'],
+  ['Book An Appointment', 'page-appointment_book', 'Book An Appointment'],
+  ['Appointment Confirm', 'page-appointment_confirm', 'Appointment Confirm'],
+  ['Doc Blog', 'page-blog_doc', 'Blog Doc'],
+  ['Blog', 'page-blog', 'Blog'],
+  ['Testimonials', 'page-testimonials', 'Testimonials'],
+  ['Gallery', 'page-gallery', 'Gallery'],
+  ['Availability', 'page-availability', 'Availability'],
+  ['Reach Us', 'page-reach', 'Reach Us'],
+  ['Contact Us', 'page-contact', 'Contact us'],
+  ['My First List', 'page-list', 'My First List'],
+] as const;
+
+/** The roads in the order they are walked; `url` is the app's address. */
+export function roads(url: string, email: string): Road[] {
+  const home = (d: Driver) => fromHome(d, url);
+  const popupField: Query = { role: 'textbox', name: 'Enter your email address', where: 'modal' };
+  return [
+    {
+      // First, on the app's own clock: the popup comes 15 s after start, once a run.
+      name: 'the popup refuses an address, then takes one',
+      walk: async (d) => {
+        await d.open(url);
+        await until('the sign-in screen', () => d.call('ready'), 15_000);
+        await until('the popup', async () => (await overlays(d)).modal === 'page-qx_popup', 25_000);
+        await until('the popup at rest', () => d.call('still'));
+        await d.type(popupField, 'john..doe@mail.com');
+        await d.click(button('Subscribe Now', 'modal'));
+        await until('the refusal', async () => {
+          const on = await overlays(d);
+          return on.toast === 'Please provide your Email.' && on.modal === 'page-qx_popup';
+        });
+        await until('the toast gone', async () => (await overlays(d)).toast === null);
+        await d.call('clear', popupField);
+        await d.type(popupField, email);
+        await d.click(button('Subscribe Now', 'modal'));
+        await until('the thanks', async () => {
+          const on = await overlays(d);
+          return on.toast === 'Submitted successfully.' && on.modal === null;
+        });
+        await until('the toast gone', async () => (await overlays(d)).toast === null);
+      },
+    },
+    {
+      name: 'sign in',
+      walk: async (d) => {
+        await until('the sign-in screen', () => d.call('ready'), 15_000);
+        await d.click(button('Sign in'));
+        await arrived(d, 'Smilora');
+      },
+    },
+    ...TILES.map(([tile, title]): Road => ({
+      name: `the tile "${tile}" and back`,
+      walk: async (d) => {
+        await home(d);
+        await push(d, button(tile), title);
+        await scrollAway(d);
+        await back(d, 'Smilora');
+      },
+    })),
+    {
+      name: 'the booking road',
+      walk: async (d) => {
+        await home(d);
+        await push(d, button('Book an appointment'), 'Book An Appointment');
+        await d.type({ role: 'textbox', name: 'Full Name' }, 'Jane Patient');
+        // Next lies below the fold: the click scrolls to it, the next screen opens at the top.
+        await push(d, button('Next'), 'Appointment Confirm');
+        await back(d, 'Book An Appointment');
+        await back(d, 'Smilora');
+      },
+    },
+    {
+      name: 'the blog article',
+      walk: async (d) => {
+        await home(d);
+        await push(d, button('Doc Blog'), 'Blog Doc');
+        await push(d, { role: 'text', name: 'Read More' }, 'Blog');
+        await back(d, 'Blog Doc');
+        await back(d, 'Smilora');
+      },
+    },
+    {
+      name: 'the photo viewer',
+      walk: async (d) => {
+        await home(d);
+        await push(d, button('Gallery'), 'Gallery');
+        await d.click({ role: 'img', name: 'image 1' });
+        await until('the viewer open', async () => (await overlays(d)).viewer && d.call('still'));
+        await d.click(button('Close', 'page'));
+        await until('the viewer closed', async () => !(await overlays(d)).viewer);
+        await back(d, 'Smilora');
+      },
+    },
+    {
+      name: 'the contact form sends nothing',
+      walk: async (d) => {
+        await home(d);
+        await push(d, button('Contact us'), 'Contact us');
+        for (const field of ['Full Name', 'Contact Number', 'Your Message'])
+          await d.type({ role: 'textbox', name: field }, `my ${field.toLowerCase()}`);
+        await d.click(button('Send Message'));
+        await arrived(d, 'Contact us');
+        await back(d, 'Smilora');
+      },
+    },
+    {
+      name: 'the offer',
+      walk: async (d) => {
+        await home(d);
+        await d.click(button('Buy this App'));
+        await until('the offer', async () => (await overlays(d)).modal === 'page-buyappalert');
+        await until('the offer at rest', () => d.call('still'));
+        await d.click(button('Message on WhatsApp', 'modal'));
+        await until('the busy overlay gone', async () => {
+          const on = await overlays(d);
+          return on.loading === null && on.modal === 'page-buyappalert';
+        });
+        await d.click(button('Close', 'modal'));
+        await until('the offer closed', async () => (await overlays(d)).modal === null);
+      },
+    },
+    ...MENU_ROWS.map(([row, tag, title]): Road => ({
+      name: `the side menu's row "${row}"`,
+      walk: async (d) => {
+        const on = await overlays(d);
+        if (on.modal || on.viewer) await home(d);
+        await openMenuRow(d, row);
+        await arrived(d, title, tag);
+        if (title !== null) await atTop(d, title);
+      },
+    })),
+    {
+      name: 'My First List to an item',
+      walk: async (d) => {
+        await openMenuRow(d, 'My First List');
+        await arrived(d, 'My First List');
+        await push(d, { role: 'text', name: 'Item 3' }, 'Item Details');
+        await back(d, 'My First List');
+      },
+    },
+  ];
+}

@@ -1,0 +1,91 @@
+/** The servers of the engines run: the built app and the promotion server. */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { preview, type PreviewServer } from 'vite';
+
+const HOOKS = readFileSync(new URL('./hooks.js', import.meta.url), 'utf8');
+const FAKE_MAPS = readFileSync(new URL('../e2e/support/fake-maps.js', import.meta.url), 'utf8');
+
+/**
+ * The entry page as built, with the error hooks loaded before anything else and the map
+ * service's script replaced by the recording fake (these engines cannot intercept requests
+ * alike), both from the app's own origin so the entry page's policy lets them run.
+ */
+function entryPage(dist: string) {
+  const page = readFileSync(`${dist}/index.html`, 'utf8');
+  const withHooks = page.replace('<head>', '<head><script src="/__engines/hooks.js"></script>');
+  return withHooks.replace(
+    /https:\/\/maps\.googleapis\.com\/maps\/api\/js\?[^"]*/,
+    '/__engines/maps.js',
+  );
+}
+
+export async function serveApp(dist: string, port: number): Promise<PreviewServer> {
+  const page = entryPage(dist);
+  return preview({
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir: dist },
+    preview: { host: 'localhost', port, strictPort: true },
+    plugins: [
+      {
+        name: 'engines-entry-page',
+        configurePreviewServer(server) {
+          server.middlewares.use((request, response, next) => {
+            const path = (request.url ?? '/').split('?')[0];
+            const body: readonly [string, string] | null =
+              path === '/' || path === '/index.html'
+                ? ['text/html', page]
+                : path === '/__engines/hooks.js'
+                  ? ['text/javascript', HOOKS]
+                  : path === '/__engines/maps.js'
+                    ? ['text/javascript', FAKE_MAPS]
+                    : null;
+            if (!body) {
+              next();
+              return;
+            }
+            response.setHeader('content-type', body[0]);
+            response.setHeader('cache-control', 'no-cache');
+            response.end(body[1]);
+          });
+        },
+      },
+    ],
+  });
+}
+
+export function servePromotion(port: number, appOrigin: string): ChildProcess {
+  return spawn('npx', ['tsx', 'server/main.ts'], {
+    stdio: 'ignore',
+    detached: true,
+    env: {
+      ...process.env,
+      PROMO_PORT: String(port),
+      PROMO_DB: ':memory:',
+      PROMO_ALLOWED_ORIGINS: appOrigin,
+    },
+  });
+}
+
+/** Stops a server started with `detached`: its whole process group. */
+export function stop(child: ChildProcess) {
+  try {
+    if (child.pid) process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+
+export async function waitForUrl(url: string, timeout = 30_000) {
+  const end = Date.now() + timeout;
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`${url} did not come up within ${timeout} ms`);
+}

@@ -1,0 +1,111 @@
+/** WebKitGTK through WebKitWebDriver: the W3C WebDriver protocol over HTTP. */
+import { IN_PAGE, RoadError, type Driver, type Query } from './driver';
+
+const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
+
+interface Reply {
+  value: unknown;
+}
+
+export class WebDriverSession implements Driver {
+  private constructor(
+    private readonly base: string,
+    private readonly id: string,
+  ) {}
+
+  static async start(
+    driverUrl: string,
+    browser: { binary: string; args: string[] },
+    size: { width: number; height: number },
+  ) {
+    const reply = await send(`${driverUrl}/session`, 'POST', {
+      capabilities: { alwaysMatch: { 'webkitgtk:browserOptions': browser } },
+    });
+    const { sessionId } = reply.value as { sessionId: string };
+    const session = new WebDriverSession(driverUrl, sessionId);
+    await session.resize(size);
+    return session;
+  }
+
+  private async command(path: string, method = 'POST', body?: unknown) {
+    return (await send(`${this.base}/session/${this.id}/${path}`, method, body)).value;
+  }
+
+  async call<T>(operation: string, ...args: unknown[]): Promise<T> {
+    const script = `const done = arguments[2];
+      Promise.resolve()
+        .then(() => (${IN_PAGE})[arguments[0]](...arguments[1]))
+        .then((value) => done({ value }), (error) => done({ error: String(error) }));`;
+    const answer = (await this.command('execute/async', 'POST', {
+      script,
+      args: [operation, args],
+    })) as { value?: T; error?: string };
+    if (answer.error !== undefined) throw new RoadError(`${operation}: ${answer.error}`);
+    return answer.value as T;
+  }
+
+  async open(url: string) {
+    await this.command('url', 'POST', { url });
+  }
+
+  private async element(query: Query): Promise<string> {
+    const found = await this.call<Record<string, string> | null>('reveal', query);
+    const element = found?.[ELEMENT];
+    if (element === undefined)
+      throw new RoadError(`no ${query.role} "${query.name}" in ${query.where ?? 'shown'}`);
+    return element;
+  }
+
+  async click(query: Query) {
+    await this.command(`element/${await this.element(query)}/click`);
+  }
+
+  async type(query: Query, text: string) {
+    await this.command(`element/${await this.element(query)}/value`, 'POST', { text });
+  }
+
+  async resize(size: { width: number; height: number }) {
+    await this.command('window/rect', 'POST', size);
+  }
+
+  async screenshot() {
+    return Buffer.from((await this.command('screenshot', 'GET')) as string, 'base64');
+  }
+
+  async closeOthers() {
+    const app = (await this.command('window', 'GET')) as string;
+    const windows = (await this.command('window/handles', 'GET')) as string[];
+    for (const other of windows.filter((handle) => handle !== app)) {
+      await this.command('window', 'POST', { handle: other });
+      await this.command('window', 'DELETE');
+    }
+    if (windows.length > 1) await this.command('window', 'POST', { handle: app });
+  }
+
+  async takeErrors() {
+    const errors = await this.call<string[]>('errors');
+    await this.command('execute/sync', 'POST', {
+      script: 'window.__engineErrors?.splice(0);',
+      args: [],
+    });
+    return errors;
+  }
+
+  async close() {
+    await this.command('', 'DELETE').catch(() => undefined);
+  }
+}
+
+async function send(url: string, method: string, body?: unknown): Promise<Reply> {
+  const response = await fetch(url.replace(/\/$/, ''), {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? (method === 'POST' ? '{}' : undefined) : JSON.stringify(body),
+  });
+  const reply = (await response.json()) as Reply;
+  if (!response.ok) {
+    const { error, message } = reply.value as { error: string; message: string };
+    throw new RoadError(`WebDriver ${error}: ${message}`);
+  }
+  return reply;
+}
