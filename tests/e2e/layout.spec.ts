@@ -1,6 +1,12 @@
-import type { Locator, Page } from '@playwright/test';
-import { test, expect, edgeSwipe, shown, start, title } from './support/fixtures';
-import { MENU_ROWS } from './support/roads';
+import type { Locator } from '@playwright/test';
+import { test, expect, shown, start } from './support/fixtures';
+import {
+  everyScreen,
+  expectLaidOut,
+  openMenuWhole,
+  restingScreen,
+  viaMenu,
+} from './support/layout';
 
 /** Small and large phones, phones on their side, tablets both ways. */
 const SIZES = [
@@ -13,209 +19,13 @@ const SIZES = [
   { width: 1024, height: 768 },
 ] as const;
 
-const NO_DEMO = `http://localhost:${Number(process.env.E2E_NODEMO_PORT ?? 4174)}/`;
-
-/**
- * Looks over what `root` shows and lists what a patient would find broken: sideways
- * scrolling, text cut off or lying over other text, and controls that are smaller than
- * 24 px, off screen or covered once scrolled to. Leaves the content scrolled to its top.
- * `keepInView` is a control that must stay on screen and uncovered throughout.
- */
-async function layoutProblems(root: Locator, keepInView?: Locator): Promise<string[]> {
-  const keep = keepInView ? await keepInView.elementHandle() : null;
-  return root.evaluate(async (rootEl, kept) => {
-    const problems: string[] = [];
-    const vw = window.innerWidth;
-    const vh = window.innerHeight;
-    const name = (el: Element) => {
-      const text = el.getAttribute('aria-label') ?? el.textContent ?? '';
-      return `${el.localName}.${[...el.classList].slice(0, 2).join('.')} "${text.trim().slice(0, 30)}"`;
-    };
-    // The composed tree: through slots and out of shadow roots.
-    const parentOf = (el: Element): Element | null =>
-      el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
-    const contents = [...rootEl.querySelectorAll('ion-content')];
-    const scrollers = await Promise.all(contents.map((c) => c.getScrollElement()));
-    const toTop = () => scrollers.forEach((s) => (s.scrollTop = 0));
-    toTop();
-
-    const root = document.scrollingElement!;
-    if (root.scrollWidth > vw) problems.push(`the page scrolls sideways (${root.scrollWidth}px)`);
-    for (const s of scrollers) {
-      if (s.scrollWidth > s.clientWidth + 1) {
-        problems.push(`content wider than its screen (${s.scrollWidth} > ${s.clientWidth})`);
-      }
-    }
-
-    // Every piece of visible text: whole, inside the screen, over no other text.
-    const texts: { el: Element; rects: DOMRect[] }[] = [];
-    const walker = document.createTreeWalker(rootEl, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const el = node.parentElement!;
-      if (!node.textContent?.trim() || !el.checkVisibility({ visibilityProperty: true })) continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
-      if (rects.length) texts.push({ el, rects });
-    }
-    for (const { el, rects } of texts) {
-      const cut = (box: DOMRect, vertical: boolean) =>
-        rects.some(
-          (r) =>
-            r.left < box.left - 1 ||
-            r.right > box.right + 1 ||
-            (vertical && (r.top < box.top - 1 || r.bottom > box.bottom + 1)),
-        );
-      if (cut(new DOMRect(0, -1e6, vw, 2e6), false)) problems.push(`text off screen: ${name(el)}`);
-      // Up to the scroll area that holds the text (below it, text merely waits for a scroll).
-      for (let up = parentOf(el); up && up !== rootEl; up = parentOf(up)) {
-        const style = getComputedStyle(up);
-        const scrolls = style.overflowY === 'auto' || style.overflowY === 'scroll';
-        const clipsX = style.overflowX !== 'visible';
-        const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
-        if ((clipsX || clipsY) && cut(up.getBoundingClientRect(), clipsY)) {
-          problems.push(`text cut off: ${name(el)} by ${name(up)}`);
-          break;
-        }
-        if (scrolls) break;
-      }
-      if (el instanceof HTMLElement && el.scrollWidth > el.clientWidth + 1) {
-        if (getComputedStyle(el).overflowX !== 'visible')
-          problems.push(`text cut off: ${name(el)}`);
-      }
-    }
-    // "Read More" is laid over the end of its teaser on purpose, on a white ground; what is
-    // fixed to the screen floats over the content passing beneath (the controls' check
-    // below makes sure that content can be scrolled clear of it).
-    const overLaid = (a: Element, b: Element) =>
-      [a, b].filter((el) => el.closest('[slot="fixed"]')).length === 1 ||
-      ([a, b].some((el) => el.closest('.blog-more')) &&
-        [a, b].some((el) => el.closest('.blog-teaser')));
-    for (let i = 0; i < texts.length; i++) {
-      for (let j = i + 1; j < texts.length; j++) {
-        const [a, b] = [texts[i], texts[j]];
-        if (a.el === b.el || overLaid(a.el, b.el)) continue;
-        const hit = a.rects.some((r) =>
-          b.rects.some(
-            (s) =>
-              Math.min(r.right, s.right) - Math.max(r.left, s.left) > 3 &&
-              Math.min(r.bottom, s.bottom) - Math.max(r.top, s.top) > 3,
-          ),
-        );
-        if (hit) problems.push(`text over text: ${name(a.el)} and ${name(b.el)}`);
-      }
-    }
-
-    // Every control: big enough, and reachable: on screen and on top once scrolled to.
-    const selector = [
-      'button',
-      'a[href]',
-      'input',
-      'textarea',
-      '[role="button"]',
-      '[tabindex="0"]',
-      'ion-button',
-      'ion-back-button',
-      'ion-menu-button',
-      'ion-card[button]',
-    ].join(',');
-    const all = [...rootEl.querySelectorAll(selector)].filter((el) =>
-      el.checkVisibility({ visibilityProperty: true }),
-    );
-    // One control per tap target: the outermost; visually hidden ones are for keyboards.
-    const controls = all.filter((el) => {
-      const { width, height } = el.getBoundingClientRect();
-      return width > 1 && height > 1 && !all.some((other) => other !== el && other.contains(el));
-    });
-    const onTop = (target: Element) => {
-      // A control inside a shadow root is hit as its host.
-      const root = target.getRootNode();
-      const el = root instanceof ShadowRoot ? root.host : target;
-      const r = el.getBoundingClientRect();
-      if (r.left < -1 || r.top < -1 || r.right > vw + 1 || r.bottom > vh + 1) return 'off screen';
-      for (const fx of [0.25, 0.5, 0.75]) {
-        const hit = document.elementFromPoint(r.left + r.width * fx, r.top + r.height / 2);
-        if (!hit || !(el.contains(hit) || hit === el.closest('ion-input, ion-textarea'))) {
-          return `covered by ${hit ? name(hit) : 'nothing'}`;
-        }
-      }
-      return '';
-    };
-    for (const el of controls) {
-      const { width, height } = el.getBoundingClientRect();
-      if (width < 24 || height < 24) {
-        problems.push(`control smaller than 24 px: ${name(el)} ${width}x${height}`);
-      }
-      el.scrollIntoView({ block: 'center', inline: 'nearest' });
-      const where = onTop(el);
-      if (where) problems.push(`control not reachable: ${name(el)}: ${where}`);
-      const keptWhere = kept ? onTop(kept) : '';
-      if (keptWhere) problems.push(`${name(kept!)} not reachable by ${name(el)}: ${keptWhere}`);
-    }
-    toTop();
-    return problems;
-  }, keep);
-}
-
-async function expectLaidOut(root: Locator, what: string, keepInView?: Locator) {
-  expect(await layoutProblems(root, keepInView), what).toEqual([]);
-}
-
-/** The shown screen once it has come in, with its pictures loaded. */
-async function settled(page: Page, heading: string | null) {
-  if (heading !== null) await expect(title(page)).toHaveText(heading);
-  // The screen left behind is hidden once the transition is over.
-  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await shown(page).evaluate((el) =>
-    Promise.all([...el.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined))),
-  );
-  return shown(page);
-}
-
-async function openMenu(page: Page) {
-  const menu = page.locator('ion-menu');
-  const inner = menu.locator('.menu-inner');
-  // A swipe that comes while a screen is still sliding in is not taken: swipe again, but
-  // only while the menu is not drawn at all, or the second swipe lands on the opening menu.
-  await expect(async () => {
-    if (!(await inner.boundingBox())) await edgeSwipe(page);
-    await expect
-      .poll(async () => (await inner.boundingBox())?.x ?? Number.NaN, { timeout: 1_500 })
-      .toBeCloseTo(0, 0);
-  }).toPass();
-  return menu;
-}
-
-async function viaMenu(page: Page, row: string, heading: string | null) {
-  const menu = await openMenu(page);
-  await menu.getByRole('button', { name: row, exact: true }).click();
-  await expect(menu).not.toHaveClass(/show-menu/);
-  return settled(page, heading);
-}
-
 for (const size of SIZES) {
   test.describe(`at ${size.width}x${size.height}`, () => {
     test.use({ viewport: size });
 
     test('every screen and the side menu fit, with every control in reach', async ({ app }) => {
       test.setTimeout(120_000);
-      const { page } = app;
-      // Demo mode's timer would bring up the popup in the middle of the walk.
-      await start(app, NO_DEMO);
-      await expectLaidOut(await settled(page, null), 'sign-in');
-      await page.getByRole('tab', { name: 'Sign up' }).click();
-      await expectLaidOut(shown(page), 'sign-up');
-
-      await page.getByRole('button', { name: 'Sign up', exact: true }).last().click();
-      await expectLaidOut(await settled(page, 'Smilora'), 'home');
-      await expectLaidOut(await openMenu(page), 'side menu');
-      await page.getByRole('button', { name: 'Smilora', exact: true }).click();
-
-      for (const { row, title: heading } of MENU_ROWS.slice(2)) {
-        await expectLaidOut(await viaMenu(page, row, heading), row);
-      }
-      await shown(page).getByText('Item 3', { exact: true }).click();
-      await expectLaidOut(await settled(page, 'Item Details'), 'Item Details');
+      await everyScreen(app, expectLaidOut);
     });
 
     test('the offer screen and the popup fit, with their close control on screen', async ({
@@ -248,7 +58,7 @@ for (const size of SIZES) {
       await expect(popup).toHaveCount(0);
 
       await page.getByRole('button', { name: 'Sign in', exact: true }).last().click();
-      await expectLaidOut(await settled(page, 'Smilora'), 'home with the floating button');
+      await expectLaidOut(await restingScreen(page, 'Smilora'), 'home with the floating button');
       await page.getByRole('button', { name: 'Buy this App' }).click();
       const offer = page.locator('page-buyappalert');
       await expect(offer.getByRole('button', { name: /WhatsApp/ })).toBeVisible();
@@ -289,7 +99,7 @@ for (const size of WIDE) {
       await expect(popup).toHaveCount(0);
 
       await page.getByRole('button', { name: 'Sign in', exact: true }).last().click();
-      const home = await settled(page, 'Smilora');
+      const home = await restingScreen(page, 'Smilora');
       expect((await box(home.locator('ion-header'))).width).toBe(size.width);
       const tile = await box(home.getByRole('button', { name: 'About us' }));
       expect(tile.width, 'a third of the column').toBeLessThanOrEqual(160);
@@ -360,10 +170,10 @@ for (const { size, insets } of NOTCHED) {
       await expect(popup).toHaveCount(0);
 
       await page.getByRole('button', { name: 'Sign in', exact: true }).last().click();
-      expect(await underInsets(await settled(page, 'Smilora')), 'home').toEqual([]);
-      expect(await underInsets(await openMenu(page)), 'side menu').toEqual([]);
+      expect(await underInsets(await restingScreen(page, 'Smilora')), 'home').toEqual([]);
+      expect(await underInsets(await openMenuWhole(page)), 'side menu').toEqual([]);
       await page.getByRole('button', { name: 'Reach Us', exact: true }).click();
-      expect(await underInsets(await settled(page, 'Reach Us')), 'Reach Us').toEqual([]);
+      expect(await underInsets(await restingScreen(page, 'Reach Us')), 'Reach Us').toEqual([]);
       await viaMenu(page, 'Smilora', 'Smilora');
       await page.getByRole('button', { name: 'Buy this App' }).click();
       const offer = page.locator('page-buyappalert');
