@@ -1,13 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, shown, signIn, start, title } from './support/fixtures';
 import {
+  NO_DEMO,
   everyScreen,
   expectLaidOut,
   openMenuWhole,
   restingScreen,
   viaMenu,
 } from './support/layout';
-import { style } from './support/look';
+import { box, contentBox, expectNear, settledModal, style } from './support/look';
 
 /** The texts of an open option menu that reach out of its panel or off the screen. */
 function menuEntriesOut(menu: Locator) {
@@ -172,3 +173,90 @@ test.describe('at 390x844, the root font doubled', () => {
     expect(await widestShare(shown(page).locator('.confirm-type-label'))).toBeGreaterThan(0.9);
   });
 });
+
+/** A pseudo-element's drawn width and height. */
+const pseudoSize = (locator: Locator, pseudo: string) =>
+  locator.evaluate((el, pseudo) => {
+    const css = getComputedStyle(el, pseudo);
+    return [parseFloat(css.width), parseFloat(css.height)];
+  }, pseudo);
+
+for (const size of SIZES) {
+  test.describe(`at ${size.width}x${size.height} with an iPhone's default 17 px root font`, () => {
+    test.use({ viewport: size });
+
+    test('the sizes given in pixels stay as given', async ({ app }) => {
+      const { page } = app;
+      await rootFont(page, '17px');
+      await start(app, NO_DEMO);
+      const signin = shown(page);
+      const chosen = signin.getByRole('tab', { name: 'Sign in' });
+      expect(await pseudoSize(chosen, '::after'), 'tab bar').toEqual([50, 4]);
+
+      const book = await viaMenu(page, 'Book An Appointment', 'Book An Appointment');
+      expect(await pseudoSize(book.locator('.book-marker.active'), '')).toEqual([35, 3]);
+
+      const appointments = await viaMenu(page, 'Appointment', 'My Appointments');
+      const upcoming = appointments.getByRole('tab', { name: 'Upcoming' });
+      expect(await pseudoSize(upcoming, '::after'), 'tab bar').toEqual([70, 4]);
+      for (const [tab, width] of [
+        ['Upcoming', 190],
+        ['Past', 100],
+      ] as const) {
+        await appointments.getByRole('tab', { name: tab }).click();
+        await appointments.getByRole('button', { name: 'Option' }).first().tap();
+        const menu = appointments.locator('.appt-menu').first();
+        await expect(menu).toBeVisible();
+        expect((await box(menu)).width, `${tab} option menu`).toBe(width);
+      }
+
+      const testimonials = await viaMenu(page, 'Testimonials', 'Testimonials');
+      const card = await box(testimonials.locator('.testimonial').first());
+      const portrait = await box(testimonials.locator('.testimonial-portrait').first());
+      const area = await contentBox(page);
+      expectNear(card.x - area.x, 50, 'card inset');
+      expectNear(area.width - card.width, 70, 'card narrower by');
+      expect([portrait.width, portrait.height]).toEqual([70, 70]);
+      expectNear(portrait.x + portrait.width / 2, card.x, 'portrait centred on the edge');
+      expectNear(portrait.y - card.y, 20, 'portrait below the top');
+
+      const reach = await viaMenu(page, 'Reach Us', 'Reach Us');
+      const row = await box(reach.locator('.reach-card-row'));
+      expectNear(row.x, 15, 'address card inset');
+      expectNear(size.width - row.x - row.width, 15, 'address card inset');
+      expectNear(row.y + row.height - size.height, 15, 'address row below the bottom');
+    });
+
+    test('the popup and the floating button keep their pixel sizes', async ({ app }) => {
+      const { page } = app;
+      await rootFont(page, '17px');
+      await page.clock.install();
+      await start(app);
+      await page.clock.runFor(15_500);
+      const popup = page.locator('page-qx_popup');
+      await expect(popup.getByRole('button', { name: 'Subscribe Now' })).toBeVisible();
+      await settledModal(page.locator('ion-modal').last());
+      const card = await box(popup.locator('.popup-card'));
+      const head = await box(popup.locator('.popup-head'));
+      expectNear(size.width - card.width, 53, 'card narrower by');
+      // Short screens draw the picture smaller on purpose; tall ones at its given size.
+      if (size.height > 700) {
+        expect(head.width).toBeLessThanOrEqual(275);
+        expect(head.height).toBeGreaterThanOrEqual(275);
+        const panelTop = await popup
+          .locator('.popup-card')
+          .evaluate((el) => getComputedStyle(el, '::before').top);
+        expect(panelTop).toBe('113px');
+      }
+      await popup.getByRole('button', { name: 'Close' }).click();
+      await expect(popup).toHaveCount(0);
+
+      await page.getByRole('button', { name: 'Sign in', exact: true }).last().click();
+      await restingScreen(page, 'Smilora');
+      const buy = await box(page.getByRole('button', { name: 'Buy this App' }));
+      expect(buy.height).toBe(40);
+      expectNear(size.height - buy.y - buy.height, 50, 'above the bottom');
+      expectNear(size.width - buy.x - buy.width, 25, 'from the right edge');
+    });
+  });
+}
