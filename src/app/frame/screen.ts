@@ -116,7 +116,9 @@ export abstract class ScreenElement extends LitElement {
     return html`<ion-header
       ><ion-toolbar
         ><ion-buttons slot="start">${toggle}${backControl}</ion-buttons
-        ><ion-title role="heading" aria-level="1">${entry.title}</ion-title></ion-toolbar
+        ><ion-title role="heading" aria-level="1"
+          ><span class="title-text">${entry.title}</span></ion-title
+        ></ion-toolbar
       ></ion-header
     >`;
   }
