@@ -39,61 +39,126 @@ async function violations(app: AppPage, include?: string) {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-test.describe('no serious accessibility finding', () => {
-  for (const { row, title: heading } of MENU_ROWS) {
-    test(`on "${row}"`, async ({ app }) => {
-      await start(app);
-      await viaMenu(app.page, row);
-      if (heading) await expect(title(app.page)).toHaveText(heading);
-      expect(await violations(app)).toEqual([]);
+/**
+ * Every finding of axe, of any impact, but the two the clinic's design prescribes: the
+ * viewport that forbids zoom (`meta-viewport`) and the contrast of its fixed colours.
+ */
+async function everyFinding(app: AppPage, include?: string) {
+  const scoped = (builder: AxeBuilder) => (include ? builder.include(include) : builder);
+  const all = await scoped(new AxeBuilder({ page: app.page }))
+    .disableRules(['color-contrast', 'meta-viewport'])
+    .analyze();
+  let contrast = scoped(new AxeBuilder({ page: app.page })).withRules(['color-contrast']);
+  for (const selector of FIXED_COLOURS) contrast = contrast.exclude(selector);
+  const found = [...all.violations, ...(await contrast.analyze()).violations];
+  return found.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+type Finder = (app: AppPage, include?: string) => Promise<string[]>;
+
+/**
+ * Two audits of every screen: no serious finding on an upright phone, and no finding at all
+ * but what the design prescribes, upright and on its side.
+ */
+const AUDITS: { audit: string; find: Finder; sizes: { width: number; height: number }[] }[] = [
+  {
+    audit: 'no serious accessibility finding',
+    find: violations,
+    sizes: [{ width: 360, height: 740 }],
+  },
+  {
+    audit: 'axe finds nothing but what the design prescribes',
+    find: everyFinding,
+    sizes: [
+      { width: 360, height: 740 },
+      { width: 740, height: 360 },
+    ],
+  },
+];
+
+for (const { audit, find, sizes } of AUDITS) {
+  for (const size of sizes) {
+    test.describe(`${audit} at ${size.width}x${size.height}`, () => {
+      test.use({ viewport: size });
+
+      if (find === everyFinding) {
+        test('the viewport that forbids zoom is the one finding beyond the fixed colours', async ({
+          app,
+        }) => {
+          await start(app);
+          const { violations: found } = await new AxeBuilder({ page: app.page })
+            .withRules(['meta-viewport'])
+            .analyze();
+          expect(found.map((v) => v.id)).toEqual(['meta-viewport']);
+        });
+      }
+
+      for (const { row, title: heading } of MENU_ROWS) {
+        test(`on "${row}"`, async ({ app }) => {
+          await start(app);
+          await viaMenu(app.page, row);
+          if (heading) await expect(title(app.page)).toHaveText(heading);
+          await settled(app.page);
+          expect(await find(app)).toEqual([]);
+        });
+      }
+
+      test('on pushed screens: About with its back control, an article, Item Details', async ({
+        app,
+      }) => {
+        const { page } = app;
+        await signIn(app);
+        await shown(page).getByRole('button', { name: 'About us' }).click();
+        await expect(title(page)).toHaveText('About Smilora');
+        await settled(page);
+        expect(await find(app)).toEqual([]);
+        await viaMenu(app.page, 'Doc Blog');
+        await shown(page).getByRole('link').first().click();
+        await expect(title(page)).toHaveText('Blog');
+        await settled(page);
+        expect(await find(app)).toEqual([]);
+        await viaMenu(app.page, 'My First List');
+        await shown(page).getByText('Item 1', { exact: true }).click();
+        await expect(title(page)).toHaveText('Item Details');
+        await settled(page);
+        expect(await find(app)).toEqual([]);
+      });
+
+      test('on the open side menu', async ({ app }) => {
+        await start(app);
+        await edgeSwipe(app.page);
+        await expect(app.page.locator('ion-menu')).toHaveClass(/show-menu/);
+        expect(await find(app, 'ion-menu')).toEqual([]);
+      });
+
+      test('on the offer and the popup', async ({ app }) => {
+        const { page } = app;
+        await page.clock.install();
+        await signIn(app);
+        await page.getByRole('button', { name: 'Buy this App' }).click();
+        await expect(page.locator('page-buyappalert')).toBeVisible();
+        expect(await find(app, 'ion-modal')).toEqual([]);
+        await page.clock.runFor(15_500);
+        await expect(page.locator('page-qx_popup')).toBeVisible();
+        expect(await find(app, '.modal-page-qx_popup')).toEqual([]);
+      });
+
+      test('on the photo viewer', async ({ app }) => {
+        const { page } = app;
+        await signIn(app);
+        await shown(page).getByRole('button', { name: 'Gallery' }).click();
+        await expect(title(page)).toHaveText('Gallery');
+        await shown(page).getByRole('button', { name: 'image 2' }).click();
+        const viewer = page.locator('ion-modal photo-viewer');
+        await expect(viewer.getByRole('button', { name: 'Close' })).toBeVisible();
+        expect(await find(app, 'ion-modal')).toEqual([]);
+        // One dialog, the modal, named; the viewer inside it is no second one.
+        await expect(page.getByRole('dialog')).toHaveCount(1);
+        await expect(page.getByRole('dialog', { name: 'Photo viewer' })).toBeVisible();
+      });
     });
   }
-
-  test('on a pushed screen with its back control, and on Item Details', async ({ app }) => {
-    const { page } = app;
-    await signIn(app);
-    await shown(page).getByRole('button', { name: 'About us' }).click();
-    await expect(title(page)).toHaveText('About Smilora');
-    expect(await violations(app)).toEqual([]);
-    await viaMenu(app.page, 'My First List');
-    await shown(page).getByText('Item 1', { exact: true }).click();
-    await expect(title(page)).toHaveText('Item Details');
-    expect(await violations(app)).toEqual([]);
-  });
-
-  test('on the open side menu', async ({ app }) => {
-    await start(app);
-    await edgeSwipe(app.page);
-    await expect(app.page.locator('ion-menu')).toHaveClass(/show-menu/);
-    expect(await violations(app, 'ion-menu')).toEqual([]);
-  });
-
-  test('on the offer and the popup', async ({ app }) => {
-    const { page } = app;
-    await page.clock.install();
-    await signIn(app);
-    await page.getByRole('button', { name: 'Buy this App' }).click();
-    await expect(page.locator('page-buyappalert')).toBeVisible();
-    expect(await violations(app, 'ion-modal')).toEqual([]);
-    await page.clock.runFor(15_500);
-    await expect(page.locator('page-qx_popup')).toBeVisible();
-    expect(await violations(app, '.modal-page-qx_popup')).toEqual([]);
-  });
-
-  test('on the photo viewer', async ({ app }) => {
-    const { page } = app;
-    await signIn(app);
-    await shown(page).getByRole('button', { name: 'Gallery' }).click();
-    await expect(title(page)).toHaveText('Gallery');
-    await shown(page).getByRole('button', { name: 'image 2' }).click();
-    const viewer = page.locator('ion-modal photo-viewer');
-    await expect(viewer.getByRole('button', { name: 'Close' })).toBeVisible();
-    expect(await violations(app, 'ion-modal')).toEqual([]);
-    // One dialog, the modal, named; the viewer inside it is no second one.
-    await expect(page.getByRole('dialog')).toHaveCount(1);
-    await expect(page.getByRole('dialog', { name: 'Photo viewer' })).toBeVisible();
-  });
-});
+}
 
 test('icon controls have a name and a target of at least 24 px', async ({ app }) => {
   const { page } = app;
@@ -131,97 +196,3 @@ test('focus moves into a modal when it opens and returns when it closes', async 
     .poll(() => page.evaluate(() => document.activeElement?.closest('ion-button')?.textContent))
     .toContain('Buy this App');
 });
-
-/**
- * Every finding of axe, of any impact, but the two the clinic's design prescribes: the
- * viewport that forbids zoom (`meta-viewport`) and the contrast of its fixed colours.
- */
-async function everyFinding(app: AppPage, include?: string) {
-  const scoped = (builder: AxeBuilder) => (include ? builder.include(include) : builder);
-  const all = await scoped(new AxeBuilder({ page: app.page }))
-    .disableRules(['color-contrast', 'meta-viewport'])
-    .analyze();
-  let contrast = scoped(new AxeBuilder({ page: app.page })).withRules(['color-contrast']);
-  for (const selector of FIXED_COLOURS) contrast = contrast.exclude(selector);
-  const found = [...all.violations, ...(await contrast.analyze()).violations];
-  return found.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
-for (const size of [
-  { width: 360, height: 740 },
-  { width: 740, height: 360 },
-]) {
-  test.describe(`axe finds nothing but what the design prescribes at ${size.width}x${size.height}`, () => {
-    test.use({ viewport: size });
-
-    test('the viewport that forbids zoom is the one finding beyond the fixed colours', async ({
-      app,
-    }) => {
-      await start(app);
-      const { violations: found } = await new AxeBuilder({ page: app.page })
-        .withRules(['meta-viewport'])
-        .analyze();
-      expect(found.map((v) => v.id)).toEqual(['meta-viewport']);
-    });
-
-    for (const { row, title: heading } of MENU_ROWS) {
-      test(`on "${row}"`, async ({ app }) => {
-        await start(app);
-        await viaMenu(app.page, row);
-        if (heading) await expect(title(app.page)).toHaveText(heading);
-        await settled(app.page);
-        expect(await everyFinding(app)).toEqual([]);
-      });
-    }
-
-    test('on pushed screens: About with its back control, an article, Item Details', async ({
-      app,
-    }) => {
-      const { page } = app;
-      await signIn(app);
-      await shown(page).getByRole('button', { name: 'About us' }).click();
-      await expect(title(page)).toHaveText('About Smilora');
-      await settled(page);
-      expect(await everyFinding(app)).toEqual([]);
-      await viaMenu(app.page, 'Doc Blog');
-      await shown(page).getByRole('link').first().click();
-      await expect(title(page)).toHaveText('Blog');
-      await settled(page);
-      expect(await everyFinding(app)).toEqual([]);
-      await viaMenu(app.page, 'My First List');
-      await shown(page).getByText('Item 1', { exact: true }).click();
-      await expect(title(page)).toHaveText('Item Details');
-      await settled(page);
-      expect(await everyFinding(app)).toEqual([]);
-    });
-
-    test('on the open side menu', async ({ app }) => {
-      await start(app);
-      await edgeSwipe(app.page);
-      await expect(app.page.locator('ion-menu')).toHaveClass(/show-menu/);
-      expect(await everyFinding(app, 'ion-menu')).toEqual([]);
-    });
-
-    test('on the offer and the popup', async ({ app }) => {
-      const { page } = app;
-      await page.clock.install();
-      await signIn(app);
-      await page.getByRole('button', { name: 'Buy this App' }).click();
-      await expect(page.locator('page-buyappalert')).toBeVisible();
-      expect(await everyFinding(app, 'ion-modal')).toEqual([]);
-      await page.clock.runFor(15_500);
-      await expect(page.locator('page-qx_popup')).toBeVisible();
-      expect(await everyFinding(app, '.modal-page-qx_popup')).toEqual([]);
-    });
-
-    test('on the photo viewer', async ({ app }) => {
-      const { page } = app;
-      await signIn(app);
-      await shown(page).getByRole('button', { name: 'Gallery' }).click();
-      await expect(title(page)).toHaveText('Gallery');
-      await shown(page).getByRole('button', { name: 'image 2' }).click();
-      await expect(page.locator('ion-modal').getByRole('button', { name: 'Close' })).toBeVisible();
-      expect(await everyFinding(app, 'ion-modal')).toEqual([]);
-    });
-  });
-}

@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, shown, start, title, type AppPage } from './support/fixtures';
+import { openPopup } from './support/promotion';
 import { settled } from './support/look';
 import { openMenu, sideMenu, viaMenu } from './support/menu';
 
@@ -259,11 +260,7 @@ test.describe(() => {
     app,
   }) => {
     const { page } = app;
-    await page.clock.install();
-    await start(app);
-    await page.clock.runFor(15_500);
-    const popup = page.locator('page-qx_popup');
-    await expect(popup.getByRole('button', { name: 'Subscribe Now' })).toBeVisible();
+    const popup = await openPopup(app);
     await expect
       .poll(() => popup.evaluate((el) => el.closest('ion-modal')?.classList.contains('show-modal')))
       .toBe(true);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, shown, start } from './support/fixtures';
+import { openPopup } from './support/promotion';
 import { SIZES } from '../../scripts/sizes.mjs';
 import { everyScreen, expectLaidOut, screenReady } from './support/layout';
 import { openMenu, viaMenu } from './support/menu';
@@ -23,11 +24,7 @@ for (const size of SIZES) {
       app,
     }) => {
       const { page } = app;
-      await page.clock.install();
-      await start(app);
-      await page.clock.runFor(15_500);
-      const popup = page.locator('page-qx_popup');
-      await expect(popup.getByRole('button', { name: 'Subscribe Now' })).toBeVisible();
+      const popup = await openPopup(app);
       await expectLaidOut(popup, 'popup', popup.getByRole('button', { name: 'Close' }));
       // The card keeps clear of the screen's edges, scrolled to either end.
       const card = popup.locator('.popup-card');
@@ -345,11 +342,7 @@ test.describe('pictures and first views', () => {
 
       test('the popup and the offer screen draw their pictures unstretched', async ({ app }) => {
         const { page } = app;
-        await page.clock.install();
-        await start(app);
-        await page.clock.runFor(15_500);
-        const popup = page.locator('page-qx_popup');
-        await expect(popup.getByRole('button', { name: 'Subscribe Now' })).toBeVisible();
+        const popup = await openPopup(app);
         await popup
           .locator('img')
           .evaluateAll((imgs: HTMLImageElement[]) =>

@@ -1,24 +1,13 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import sharp from 'sharp';
-import { test, expect, start, type AppPage } from './support/fixtures';
+import { test, expect } from './support/fixtures';
 import { settledModal } from './support/look';
 import { overlayEvents, watchOverlays } from './support/overlays';
 import { TRANSPORT_FAULTS, type Fault } from './support/faults';
-import { errorLines, failureOf, SUBSCRIBE_URL } from './support/promotion';
+import { errorLines, failureOf, SUBSCRIBE_URL, openPopup } from './support/promotion';
 import { at } from '../at';
 
 const SUBSCRIBE = /\/api\/subscribe$/;
-
-/** Starts the app and lets the demo timer bring up the popup. */
-async function openPopup(app: AppPage) {
-  const { page } = app;
-  await page.clock.install();
-  await start(app);
-  await page.clock.runFor(15_500);
-  const popup = page.locator('page-qx_popup');
-  await expect(popup.getByRole('button', { name: 'Subscribe Now' })).toBeVisible();
-  return popup;
-}
 
 /** The subscription requests the page sends. */
 function recordPosts(page: Page) {

@@ -4,9 +4,8 @@ import sharp from 'sharp';
 import { test, expect, signIn, shown, start, title, type AppPage } from './support/fixtures';
 import { box, settled, settledModal } from './support/look';
 import { openMenu, sideMenu } from './support/menu';
+import { openPopup } from './support/promotion';
 import { MENU_ROWS } from './support/roads';
-
-const NO_DEMO = `http://localhost:${Number(process.env.E2E_NODEMO_PORT ?? 4174)}/`;
 
 type Size = { width: number; height: number };
 type Insets = { top: number; bottom: number; left: number; right: number };
@@ -18,14 +17,10 @@ async function setInsets(page: Page, insets: Insets) {
   await client.send('Emulation.setSafeAreaInsetsOverride', { insets });
 }
 
-async function openPopup(app: AppPage) {
-  const { page } = app;
-  await page.clock.install();
-  await start(app);
-  await page.clock.runFor(15_500);
-  const popup = page.locator('page-qx_popup');
-  await expect(popup.getByRole('button', { name: 'Subscribe Now' })).toBeVisible();
-  await settledModal(page.locator('ion-modal'));
+/** The popup once it has come in whole. */
+async function settledPopup(app: AppPage) {
+  const popup = await openPopup(app);
+  await settledModal(app.page.locator('ion-modal'));
   return popup;
 }
 
@@ -46,7 +41,7 @@ test.describe('the popup on short phones keeps its drawn size', () => {
       app,
     }) => {
       await app.page.setViewportSize(size);
-      const popup = await openPopup(app);
+      const popup = await settledPopup(app);
       const head = await box(popup.locator('.popup-head'));
       const card = await box(popup.locator('.popup-card'));
       const close = await box(popup.getByRole('button', { name: 'Close' }));
@@ -83,7 +78,7 @@ test.describe('the refusal leaves the address and "Subscribe Now" in sight', () 
       const { page } = app;
       await page.setViewportSize(size);
       await setInsets(page, insets);
-      const popup = await openPopup(app);
+      const popup = await settledPopup(app);
       const subscribe = popup.getByRole('button', { name: 'Subscribe Now' });
       const input = popup.getByRole('textbox', { name: 'Email address', disabled: false });
       await subscribe.click();
@@ -111,7 +106,7 @@ test.describe('the refusal leaves the address and "Subscribe Now" in sight', () 
 
   test('on its side the picture shrinks, and still stands over the panel', async ({ app }) => {
     await app.page.setViewportSize({ width: 740, height: 360 });
-    const popup = await openPopup(app);
+    const popup = await settledPopup(app);
     const head = await box(popup.locator('.popup-head'));
     const card = await box(popup.locator('.popup-card'));
     const panelTop = await popup
@@ -133,9 +128,7 @@ async function ink(page: Page, clip: { x: number; y: number; width: number; heig
   return sum;
 }
 
-test.describe('the side menu on short screens', () => {
-  test.use({ baseURL: NO_DEMO });
-
+test.describe('the side menu on short screens', { tag: '@no-demo' }, () => {
   for (const size of [
     { width: 320, height: 568 },
     { width: 360, height: 640 },
@@ -239,8 +232,8 @@ async function dragScroll(page: Page, at: { x: number; y: number }, dy: number) 
   await client.detach();
 }
 
-test.describe('an option menu near the bottom of a sideways phone', () => {
-  test.use({ baseURL: NO_DEMO, viewport: { width: 740, height: 360 } });
+test.describe('an option menu near the bottom of a sideways phone', { tag: '@no-demo' }, () => {
+  test.use({ viewport: { width: 740, height: 360 } });
 
   for (const card of [0, 1]) {
     test(`card ${card + 1}: a tap scrolls the menu into view whole; scrolling leaves it open`, async ({

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, shown, signIn, start, title } from './support/fixtures';
+import { openPopup } from './support/promotion';
 import { everyScreen, expectLaidOut, screenReady, screenViaMenu } from './support/layout';
 import { openMenu } from './support/menu';
 import { box, contentBox, expectNear, settledModal, style } from './support/look';
@@ -69,11 +70,7 @@ for (const size of SIZES) {
       test('the popup and the offer fit, their close control in reach', async ({ app }) => {
         const { page } = app;
         await rootFont(page, font);
-        await page.clock.install();
-        await start(app);
-        await page.clock.runFor(15_500);
-        const popup = page.locator('page-qx_popup');
-        await expect(popup.getByRole('button', { name: 'Subscribe Now' })).toBeVisible();
+        const popup = await openPopup(app);
         await expectLaidOut(popup, 'popup', popup.getByRole('button', { name: 'Close' }));
         await popup.getByRole('button', { name: 'Close' }).click();
         await expect(popup).toHaveCount(0);
@@ -228,11 +225,7 @@ for (const size of SIZES) {
     test('the popup and the floating button keep their pixel sizes', async ({ app }) => {
       const { page } = app;
       await rootFont(page, '17px');
-      await page.clock.install();
-      await start(app);
-      await page.clock.runFor(15_500);
-      const popup = page.locator('page-qx_popup');
-      await expect(popup.getByRole('button', { name: 'Subscribe Now' })).toBeVisible();
+      const popup = await openPopup(app);
       await settledModal(page.locator('ion-modal').last());
       const card = await box(popup.locator('.popup-card'));
       const head = await box(popup.locator('.popup-head'));

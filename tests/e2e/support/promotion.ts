@@ -1,7 +1,7 @@
 /** The promotion server as the tests see it: its addresses, held requests, logged failures. */
 import { expect, type Page } from '@playwright/test';
 import { SUBSCRIBE_PATH, whatsappRequest } from '../../../common/promotion';
-import { promoOrigin, type AppPage } from './fixtures';
+import { promoOrigin, start, type AppPage } from './fixtures';
 
 export const WHATSAPP_URL = `${promoOrigin}${whatsappRequest()}`;
 export const SUBSCRIBE_URL = `${promoOrigin}${SUBSCRIBE_PATH}`;
@@ -23,4 +23,15 @@ export const errorLines = (app: AppPage) =>
 export function failureOf(line: string) {
   expect(line).toMatch(/^Error rating:[{]/);
   return JSON.parse(line.slice('Error rating:'.length)) as Record<string, unknown>;
+}
+
+/** Starts the app and lets the demo timer bring up the popup; returns it once it shows. */
+export async function openPopup(app: AppPage) {
+  const { page } = app;
+  await page.clock.install();
+  await start(app);
+  await page.clock.runFor(15_500);
+  const popup = page.locator('page-qx_popup');
+  await expect(popup.getByRole('button', { name: 'Subscribe Now' })).toBeVisible();
+  return popup;
 }
