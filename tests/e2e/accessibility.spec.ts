@@ -103,26 +103,29 @@ for (const { audit, find, sizes } of AUDITS) {
         });
       }
 
-      test('on pushed screens: About with its back control, an article, Item Details', async ({
-        app,
-      }) => {
-        const { page } = app;
-        await signIn(app);
-        await shown(page).getByRole('button', { name: 'About us' }).click();
-        await expect(title(page)).toHaveText('About Smilora');
-        await settled(page);
-        expect(await find(app)).toEqual([]);
-        await viaMenu(app.page, 'Doc Blog');
-        await shown(page).getByRole('link').first().click();
-        await expect(title(page)).toHaveText('Blog');
-        await settled(page);
-        expect(await find(app)).toEqual([]);
-        await viaMenu(app.page, 'My First List');
-        await shown(page).getByText('Item 1', { exact: true }).click();
-        await expect(title(page)).toHaveText('Item Details');
-        await settled(page);
-        expect(await find(app)).toEqual([]);
-      });
+      // Three screens under axe outlast the demo timer on a busy machine.
+      test(
+        'on pushed screens: About with its back control, an article, Item Details',
+        { tag: '@no-demo' },
+        async ({ app }) => {
+          const { page } = app;
+          await signIn(app);
+          await shown(page).getByRole('button', { name: 'About us' }).click();
+          await expect(title(page)).toHaveText('About Smilora');
+          await settled(page);
+          expect(await find(app)).toEqual([]);
+          await viaMenu(app.page, 'Doc Blog');
+          await shown(page).getByRole('link').first().click();
+          await expect(title(page)).toHaveText('Blog');
+          await settled(page);
+          expect(await find(app)).toEqual([]);
+          await viaMenu(app.page, 'My First List');
+          await shown(page).getByText('Item 1', { exact: true }).click();
+          await expect(title(page)).toHaveText('Item Details');
+          await settled(page);
+          expect(await find(app)).toEqual([]);
+        },
+      );
 
       test('on the open side menu', async ({ app }) => {
         await start(app);

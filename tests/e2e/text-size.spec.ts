@@ -134,39 +134,44 @@ async function widestShare(labels: Locator) {
 test.describe('at 390x844, the root font doubled', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('text grows with it: in full, or as far as its one-line box allows', async ({ app }) => {
-    const { page } = app;
-    await signIn(app);
-    await screenReady(page, 'Smilora');
-    const home = shown(page);
-    // Text with room around it follows the root font in full.
-    for (const text of [
-      home.getByText('Smilora Clinic', { exact: true }),
-      home.getByRole('button', { name: 'Book an appointment' }),
-    ]) {
-      expect(await growth(text), String(await text.textContent())).toBeGreaterThan(1.95);
-    }
-    expect(await growth(title(page)), 'title').toBeGreaterThan(1.4);
-    // One-line labels, three to a row, grow until the longest fills its tile.
-    expect(await growth(home.locator('.home-tile-label').first()), 'tile').toBeGreaterThan(1.1);
-    expect(await widestShare(home.locator('.home-tile-label'))).toBeGreaterThan(0.9);
+  test(
+    'text grows with it: in full, or as far as its one-line box allows',
+    { tag: '@no-demo' },
+    async ({ app }) => {
+      const { page } = app;
+      await signIn(app);
+      await screenReady(page, 'Smilora');
+      const home = shown(page);
+      // Text with room around it follows the root font in full.
+      for (const text of [
+        home.getByText('Smilora Clinic', { exact: true }),
+        home.getByRole('button', { name: 'Book an appointment' }),
+      ]) {
+        expect(await growth(text), String(await text.textContent())).toBeGreaterThan(1.95);
+      }
+      expect(await growth(title(page)), 'title').toBeGreaterThan(1.4);
+      // One-line labels, three to a row, grow until the longest fills its tile.
+      expect(await growth(home.locator('.home-tile-label').first()), 'tile').toBeGreaterThan(1.1);
+      expect(await widestShare(home.locator('.home-tile-label'))).toBeGreaterThan(0.9);
 
-    const menu = await openMenu(page);
-    const row = menu.getByRole('button', { name: 'Book An Appointment', exact: true });
-    expect(await growth(row), 'menu row').toBeGreaterThan(1.95);
-    await row.click();
-    await screenReady(page, 'Book An Appointment');
-    expect(await widestShare(shown(page).locator('.book-slot-label'))).toBeGreaterThan(0.9);
+      const menu = await openMenu(page);
+      const row = menu.getByRole('button', { name: 'Book An Appointment', exact: true });
+      expect(await growth(row), 'menu row').toBeGreaterThan(1.95);
+      await row.click();
+      await screenReady(page, 'Book An Appointment');
+      expect(await widestShare(shown(page).locator('.book-slot-label'))).toBeGreaterThan(0.9);
 
-    await screenViaMenu(page, 'Appointment', 'My Appointments');
-    expect(await growth(shown(page).getByRole('tab', { name: 'Upcoming' })), 'tab').toBeGreaterThan(
-      1.95,
-    );
-    await screenViaMenu(page, 'Services', 'Services');
-    expect(await widestShare(shown(page).locator('.services-tile-name'))).toBeGreaterThan(0.9);
-    await screenViaMenu(page, 'Appointment Confirm', 'Appointment Confirm');
-    expect(await widestShare(shown(page).locator('.confirm-type-label'))).toBeGreaterThan(0.9);
-  });
+      await screenViaMenu(page, 'Appointment', 'My Appointments');
+      expect(
+        await growth(shown(page).getByRole('tab', { name: 'Upcoming' })),
+        'tab',
+      ).toBeGreaterThan(1.95);
+      await screenViaMenu(page, 'Services', 'Services');
+      expect(await widestShare(shown(page).locator('.services-tile-name'))).toBeGreaterThan(0.9);
+      await screenViaMenu(page, 'Appointment Confirm', 'Appointment Confirm');
+      expect(await widestShare(shown(page).locator('.confirm-type-label'))).toBeGreaterThan(0.9);
+    },
+  );
 });
 
 /** A pseudo-element's drawn width and height. */
