@@ -41,9 +41,7 @@ export abstract class ScreenElement extends LitElement {
   }
 
   private async startAtTop() {
-    const content = this.querySelector<
-      HTMLElement & { scrollToTop(duration: number): Promise<void> }
-    >(':scope > ion-content');
+    const content = this.querySelector<HTMLIonContentElement>(':scope > ion-content');
     await content?.scrollToTop(0);
   }
 
