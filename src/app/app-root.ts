@@ -7,8 +7,6 @@ import { mdTransitionAnimation } from './toolkit';
 import { whenIdle, type OneShotTimer } from './platform/timer';
 import { PAGES, SCREENS, type PageEntry, type ScreenKey } from './registry';
 import { inertWhileOpen } from './beneath-modals';
-import { followScreenTitles } from './screen-titles';
-import { focusableScrollRegions } from './scroll-regions';
 import { ScreenStack } from './screen-stack';
 
 export const DEMO_POPUP_DELAY_MS = 15000;
@@ -76,8 +74,6 @@ export class AppRoot {
     if (!navElement) throw new Error('The root view has no stack');
     this.navElement = navElement;
     inertWhileOpen(host);
-    followScreenTitles(navElement);
-    focusableScrollRegions(navElement);
     this.nav = makeStack(navElement, screens);
   }
 

@@ -2,6 +2,10 @@ import { html, LitElement, nothing, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import { screenEntry, type ScreenEntry, type ScreenKey } from '../registry';
 import type { ModalHandle, ScreenParams, Services } from '../services';
+import { watchScrollRegion } from './scroll-region';
+
+/** The entry page's own title: the app's name, which each screen's title goes before. */
+const APP_NAME = document.title;
 
 /**
  * The frame every screen shares: a light-DOM Lit element whose tag is its screen key,
@@ -22,6 +26,9 @@ export abstract class ScreenElement extends LitElement {
   /** What had focus when another screen was pushed over this one; it gets it back after. */
   private returnFocus: HTMLElement | null = null;
 
+  /** Stops watching whether the content is a scroll region of its own, while it is shown. */
+  private stopRegion: (() => void) | null = null;
+
   /** Runs once, when the screen has its services and parameters, before its first render. */
   protected created(): void {}
 
@@ -33,6 +40,8 @@ export abstract class ScreenElement extends LitElement {
       // own focus handling).
       this.addEventListener('ionViewWillLeave', () => this.noteFocus());
       this.addEventListener('ionViewDidEnter', () => void this.takeFocus());
+      this.addEventListener('ionViewWillEnter', () => this.watchRegion());
+      this.addEventListener('ionViewDidLeave', () => this.unwatchRegion());
       // Firefox hands a new content area the scroll offset of the one that stood in its
       // place before; a screen that opens starts at its top.
       this.addEventListener('ionViewWillEnter', () => void this.startAtTop(), { once: true });
@@ -51,9 +60,34 @@ export abstract class ScreenElement extends LitElement {
 
   private async takeFocus() {
     if (this.viewCtrl) return;
+    this.showTitle();
     const back = this.returnFocus;
     this.returnFocus = null;
     await this.services.focus.screenShown(this, back);
+  }
+
+  /**
+   * The page's title names the screen shown, as the header bar does: the window switcher,
+   * the browser's tab and a screen reader's "where am I" then say where the user is. A
+   * screen without a title (sign-in) and the dashboard, whose title is the app's name,
+   * leave the app's name alone.
+   */
+  private showTitle() {
+    const { title } = this.entry;
+    document.title = title && title !== APP_NAME ? `${title} – ${APP_NAME}` : APP_NAME;
+  }
+
+  private watchRegion() {
+    this.unwatchRegion();
+    const content = this.querySelector<HTMLIonContentElement>(':scope > ion-content');
+    const name = this.querySelector(':scope > ion-header ion-title')?.textContent?.trim();
+    if (this.viewCtrl || !content || !name) return;
+    this.stopRegion = watchScrollRegion(content, name);
+  }
+
+  private unwatchRegion() {
+    this.stopRegion?.();
+    this.stopRegion = null;
   }
 
   /** Puts focus at the screen's start, for when what had it has gone (a modal closed). */
