@@ -16,6 +16,9 @@ import './pages/signin/signin';
 import { bakedSettings, createAppConfig } from './app/config';
 import { AppRoot } from './app/app-root';
 import { sideMenu } from './app/menu-control';
+import { ScreenStack } from './app/screen-stack';
+import { installSystemBack } from './app/system-back';
+import { capacitorBackButton } from './app/platform/back-button';
 import { screenFocus } from './app/focus';
 import { capacitorSplashScreen, capacitorStatusBar, documentReady } from './app/platform/device';
 import { consoleLog } from './app/platform/debug-log';
@@ -39,31 +42,43 @@ initialize({
   swipeBackEnabled: false,
   menuIcon: 'menu',
   animated: !matchMedia('(prefers-reduced-motion: reduce)').matches,
+  // The system Back reaches the app as the toolkit's back-button event in a browser too
+  // (app/system-back.ts), not only inside the phone shells.
+  hardwareBackButton: true,
 });
 defineShellComponents();
 
 const host = document.querySelector('ion-app');
 if (!host) throw new Error('The entry page has no ion-app element');
 const focus = screenFocus(host);
+const menu = sideMenu(focus);
 
-const root = new AppRoot(host, {
-  platform: documentReady,
-  statusBar: capacitorStatusBar,
-  splashScreen: capacitorSplashScreen,
-  timer: windowTimer,
-  menu: sideMenu(focus),
-  focus,
-  config,
-  http: createHttpClient({ timeoutMs: config.httpTimeoutMs }),
-  loading: ionicLoading,
-  toast: ionicToast,
-  browser: systemBrowser,
-  photoViewer: modalPhotoViewer,
-  forms: new FormBuilder(),
-  maps: googleMaps,
-  random: mathRandom,
-  log: consoleLog,
-});
+const root = new AppRoot(
+  host,
+  {
+    platform: documentReady,
+    statusBar: capacitorStatusBar,
+    splashScreen: capacitorSplashScreen,
+    timer: windowTimer,
+    menu,
+    focus,
+    config,
+    http: createHttpClient({ timeoutMs: config.httpTimeoutMs }),
+    loading: ionicLoading,
+    toast: ionicToast,
+    browser: systemBrowser,
+    photoViewer: modalPhotoViewer,
+    forms: new FormBuilder(),
+    maps: googleMaps,
+    random: mathRandom,
+    log: consoleLog,
+  },
+  (navElement, screens) => {
+    const stack = new ScreenStack(navElement, screens);
+    installSystemBack(host, stack, menu, capacitorBackButton);
+    return stack;
+  },
+);
 void root.start();
 
 // Offline start for the built app; the dev server's files change under it all the time.

@@ -2,6 +2,12 @@ import type { ScreenFocus } from './focus';
 import type { MenuControl } from './services';
 import { loadOnce } from './platform/load-once';
 
+/** The side menu as the shell holds it: the screens' control, and a close for the system Back. */
+export interface SideMenu extends MenuControl {
+  /** Closes it without a choice: focus goes back to where it was. */
+  dismiss(): Promise<unknown>;
+}
+
 const controller = loadOnce(() => import('./toolkit-later').then((m) => m.menuController));
 
 /**
@@ -10,7 +16,7 @@ const controller = loadOnce(() => import('./toolkit-later').then((m) => m.menuCo
  * closes without a choice (Escape, the scrim, the toggle); a chosen row leads to a new
  * screen, which takes focus itself.
  */
-export function sideMenu(focus: ScreenFocus): MenuControl {
+export function sideMenu(focus: ScreenFocus): SideMenu {
   // The controller's code is fetched as soon as the menu's has come (after the first
   // screen), so that the menu works on without a connection from then on.
   void customElements.whenDefined('ion-menu').then(() => controller().catch(() => undefined));
@@ -23,6 +29,9 @@ export function sideMenu(focus: ScreenFocus): MenuControl {
     },
     async close() {
       focus.menuChosen();
+      return (await controller()).close();
+    },
+    async dismiss() {
       return (await controller()).close();
     },
   };

@@ -12,6 +12,8 @@ export interface Driver {
   /** Runs one of the page-side helpers (in-page.js) and returns its JSON answer. */
   call<T>(operation: string, ...args: unknown[]): Promise<T>;
   open(url: string): Promise<void>;
+  /** The browser's history Back, as an installed web app gets the system Back. */
+  back(): Promise<void>;
   /** A real pointer click on the middle of the element, scrolled into view first. */
   click(query: Query): Promise<void>;
   /** Types into the field as a keyboard would. */

@@ -37,6 +37,11 @@ export class BidiSession implements Driver {
     await this.page.goto(url);
   }
 
+  async back() {
+    // A move within the app's own page: there is no load to wait for.
+    await this.page.evaluate(() => history.back());
+  }
+
   private async element(query: Query) {
     const handle = await this.page.evaluateHandle(`(${IN_PAGE}).reveal(${JSON.stringify(query)})`);
     const element = handle.asElement() as ElementHandle | null;

@@ -223,6 +223,32 @@ export function roads(url: string, email: string): Road[] {
         await until('the offer closed', async () => (await overlays(d)).modal === null);
       },
     },
+    {
+      // The browser's history Back, as an installed web app gets the system Back.
+      name: 'the system Back: the offer, the side menu, then screen by screen',
+      walk: async (d) => {
+        await home(d);
+        await d.click(button('Buy this App'));
+        await until('the offer', async () => (await overlays(d)).modal === 'page-buyappalert');
+        await until('the offer at rest', () => d.call('still'));
+        await d.back();
+        await until('the offer closed by Back', async () => (await overlays(d)).modal === null);
+        await push(d, button('Availability'), 'Availability');
+        await push(d, button('Book an appointment'), 'Book An Appointment');
+        await d.call('openMenu');
+        await until(
+          'the side menu open',
+          async () => (await overlays(d)).menuOpen && d.call('still'),
+        );
+        await d.back();
+        await until('the side menu closed by Back', async () => !(await overlays(d)).menuOpen);
+        await arrived(d, 'Book An Appointment');
+        await d.back();
+        await arrived(d, 'Availability');
+        await d.back();
+        await arrived(d, 'Smilora');
+      },
+    },
     ...MENU_ROWS.map(([row, tag, title]): Road => ({
       name: `the side menu's row "${row}"`,
       walk: async (d) => {

@@ -48,6 +48,10 @@ export class WebDriverSession implements Driver {
     await this.command('url', 'POST', { url });
   }
 
+  async back() {
+    await this.command('back', 'POST', {});
+  }
+
   private async element(query: Query): Promise<string> {
     const found = await this.call<Record<string, string> | null>('reveal', query);
     const element = found?.[ELEMENT];

@@ -1,3 +1,4 @@
+import { addBackLayer, backLayerChanged } from '../back-layers';
 import './hover.css';
 
 /**
@@ -46,6 +47,7 @@ function mark(element: Element, on: boolean) {
   }
   const popup = on ? element.querySelector('[data-hover-popup]') : null;
   if (popup) void bringIntoView(popup);
+  backLayerChanged();
 }
 
 /**
@@ -190,6 +192,14 @@ function closeByKey(element: Element) {
 export function installHover(doc: Document = document): void {
   if (installed.has(doc)) return;
   installed.add(doc);
+  // The system Back closes an open option menu as Escape does.
+  addBackLayer({
+    isOpen: popupShown,
+    close: () => {
+      const shown = current?.deref();
+      if (shown) closeByKey(shown);
+    },
+  });
   doc.addEventListener('pointerdown', onPointerDown, true);
   doc.addEventListener('pointerup', onPointerUp, true);
   doc.addEventListener('pointerover', onPointerOver, true);

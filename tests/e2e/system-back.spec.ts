@@ -1,0 +1,281 @@
+import type { Page } from '@playwright/test';
+import { test, expect, shown, signIn, start, title, type AppPage } from './support/fixtures';
+import { chooseRow, menuSettled, openMenu, sideMenu } from './support/menu';
+import { hold, openPopup, WHATSAPP_URL } from './support/promotion';
+import { settled } from './support/look';
+
+// The system Back as an installed web app gets it: the browser's history Back. Before the
+// app, the browser shows another page, where leaving the app must land.
+const BEFORE = 'data:text/html,<title>before</title>';
+
+/** The system Back: in a browser its history Back, in the phone shell the plugin's event. */
+type BackWay = (page: Page) => Promise<unknown>;
+const historyBack: BackWay = (page) => page.goBack({ waitUntil: 'commit' });
+// What the shell's app plugin does with the button: a `backbutton` event on the document.
+const shellBack: BackWay = (page) =>
+  page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+async function fromBefore(app: AppPage, into: (app: AppPage) => Promise<unknown> = signIn) {
+  await app.page.goto(BEFORE);
+  await into(app);
+}
+
+async function expectLeft(page: Page) {
+  await expect(page).toHaveURL(BEFORE);
+}
+
+const heading = (page: Page) => title(page);
+const tapOnShown = (page: Page, name: string) =>
+  shown(page).getByRole('button', { name, exact: true }).click();
+
+async function push(page: Page, control: string, to: string) {
+  await tapOnShown(page, control);
+  await expect(heading(page)).toHaveText(to);
+}
+
+test.describe('the system Back pops the stack one screen at a time @no-demo', () => {
+  for (const [way, backOnce] of [
+    ['history', historyBack],
+    ['shell', shellBack],
+  ] as const) {
+    test(`(${way}) through a road of five, each screen as it was left, then out of the app`, async ({
+      app,
+    }) => {
+      const { page } = app;
+      await fromBefore(app);
+      await push(page, 'Availability', 'Availability');
+      await push(page, 'Book an appointment', 'Book An Appointment');
+      const name = shown(page).getByRole('textbox', { name: 'Full Name' });
+      await name.fill('Ada');
+      await push(page, 'Next', 'Appointment Confirm');
+
+      for (const [back, shows] of [
+        ['Appointment Confirm', 'Book An Appointment'],
+        ['Book An Appointment', 'Availability'],
+        ['Availability', 'Smilora'],
+      ] as const) {
+        await expect(heading(page)).toHaveText(back);
+        await backOnce(page);
+        await expect(heading(page)).toHaveText(shows);
+        if (shows === 'Book An Appointment') await expect(name).toHaveValue('Ada');
+      }
+      await settled(page);
+      // The dashboard offers no way back to the sign-in screen: Back leaves the app (from
+      // the shell's button, a browser's web view goes to the page before too).
+      await backOnce(page);
+      await expectLeft(page);
+    });
+  }
+
+  test('gives focus back to the control that led away, as the header control does', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await fromBefore(app);
+    const tile = shown(page).getByRole('button', { name: 'Services', exact: true });
+    await tile.focus();
+    await page.keyboard.press('Enter');
+    await expect(heading(page)).toHaveText('Services');
+    await settled(page);
+    await historyBack(page);
+    await expect(heading(page)).toHaveText('Smilora');
+    await expect(tile).toBeFocused();
+  });
+
+  test('leaves the app from the sign-in screen and from a root the side menu set', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await fromBefore(app, start);
+    await historyBack(page);
+    await expectLeft(page);
+
+    await fromBefore(app);
+    await push(page, 'About us', 'About Smilora');
+    await openMenu(page);
+    await chooseRow(page, 'Services');
+    await expect(heading(page)).toHaveText('Services');
+    await settled(page);
+    await historyBack(page);
+    await expectLeft(page);
+  });
+
+  test('stays in step with the header’s back control, both ways', async ({ app }) => {
+    const { page } = app;
+    await fromBefore(app);
+    await push(page, 'Gallery', 'Gallery');
+    await settled(page);
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await expect(heading(page)).toHaveText('Smilora');
+    await settled(page);
+    await historyBack(page);
+    await expectLeft(page);
+
+    // And the other way round: after the system Back, Forward brings nothing back, and
+    // the header control is gone with the screen.
+    await fromBefore(app);
+    await push(page, 'About us', 'About Smilora');
+    await settled(page);
+    await historyBack(page);
+    await expect(heading(page)).toHaveText('Smilora');
+    await page.goForward({ waitUntil: 'commit' });
+    await settled(page);
+    await expect(heading(page)).toHaveText('Smilora');
+    await expect(page.locator('page-about')).toHaveCount(0);
+    await historyBack(page);
+    await expectLeft(page);
+  });
+
+  test('a reload starts at the sign-in screen', async ({ app }) => {
+    const { page } = app;
+    await fromBefore(app);
+    await push(page, 'About us', 'About Smilora');
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Sign in', exact: true }).last()).toBeVisible();
+    await expect(page.locator('page-about')).toHaveCount(0);
+  });
+});
+
+test.describe('the system Back closes what lies on top first @no-demo', () => {
+  for (const [way, backOnce] of [
+    ['history', historyBack],
+    ['shell', shellBack],
+  ] as const) {
+    test(`(${way}) the side menu, then the screen beneath`, async ({ app }) => {
+      const { page } = app;
+      await fromBefore(app);
+      await push(page, 'About us', 'About Smilora');
+      await settled(page);
+      await openMenu(page);
+      await backOnce(page);
+      await menuSettled(page, 'closed');
+      await expect(heading(page)).toHaveText('About Smilora');
+      await backOnce(page);
+      await expect(heading(page)).toHaveText('Smilora');
+    });
+  }
+
+  test('an open option menu, then the screen', async ({ app }) => {
+    const { page } = app;
+    await fromBefore(app);
+    await push(page, 'Appointment', 'My Appointments');
+    const option = shown(page).getByRole('button', { name: 'Option' }).first();
+    await option.tap();
+    await expect(option).toHaveAttribute('aria-expanded', 'true');
+    await historyBack(page);
+    await expect(option).toHaveAttribute('aria-expanded', 'false');
+    await expect(heading(page)).toHaveText('My Appointments');
+    await historyBack(page);
+    await expect(heading(page)).toHaveText('Smilora');
+  });
+
+  test('the photo viewer, then the gallery', async ({ app }) => {
+    const { page } = app;
+    await fromBefore(app);
+    await push(page, 'Gallery', 'Gallery');
+    await shown(page).getByRole('button', { name: 'image 2' }).click();
+    const viewer = page.locator('ion-modal photo-viewer');
+    await expect(viewer.getByRole('button', { name: 'Close' })).toBeVisible();
+    await historyBack(page);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(heading(page)).toHaveText('Gallery');
+    await expect(shown(page).getByRole('button', { name: 'image 2' })).toBeFocused();
+    await historyBack(page);
+    await expect(heading(page)).toHaveText('Smilora');
+  });
+});
+
+test.describe('the system Back and the demo screens', () => {
+  async function openOffer(app: AppPage) {
+    await app.page.getByRole('button', { name: 'Buy this App' }).click();
+    const offer = app.page.locator('page-buyappalert');
+    await expect(offer.getByRole('button', { name: 'Message on WhatsApp' })).toBeVisible();
+    return offer;
+  }
+
+  test('closes the offer, then leaves the app from the dashboard', async ({ app }) => {
+    const { page } = app;
+    await fromBefore(app);
+    const offer = await openOffer(app);
+    await historyBack(page);
+    await expect(offer).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Buy this App' })).toBeFocused();
+    await historyBack(page);
+    await expectLeft(page);
+  });
+
+  test.describe(() => {
+    // The request is failed on purpose, once the Back has been tried.
+    test.use({ allowErrors: [/Failed to load resource: net::ERR_FAILED/] });
+
+    test('does nothing while the busy overlay shows', async ({ app }) => {
+      const { page } = app;
+      await fromBefore(app);
+      const offer = await openOffer(app);
+      const release = await hold(page, new RegExp(WHATSAPP_URL.replace(/[?.]/g, '\\$&')));
+      await offer.getByRole('button', { name: 'Message on WhatsApp' }).click();
+      const loading = page.locator('ion-loading');
+      await expect(loading).toBeVisible();
+      await historyBack(page);
+      await shellBack(page);
+      await expect(loading).toBeVisible();
+      await expect(offer).toBeVisible();
+      release(false);
+      await expect(loading).toHaveCount(0);
+      // The offer is still there, and still one Back away.
+      await historyBack(page);
+      await expect(offer).toHaveCount(0);
+      await expect(heading(page)).toHaveText('Smilora');
+    });
+  });
+
+  test('closes the popup that came on its timer over the offer, then the offer', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await page.goto(BEFORE);
+    await page.clock.install();
+    await signIn(app);
+    const offer = await openOffer(app);
+    await page.clock.runFor(15_500);
+    const popup = page.locator('page-qx_popup');
+    await expect(popup.getByRole('button', { name: 'Subscribe Now' })).toBeVisible();
+    await historyBack(page);
+    await expect(popup).toHaveCount(0);
+    await expect(offer).toBeVisible();
+    await historyBack(page);
+    await expect(offer).toHaveCount(0);
+    await historyBack(page);
+    await expectLeft(page);
+  });
+
+  test('closes the popup on the sign-in screen, which stays', async ({ app }) => {
+    const { page } = app;
+    await page.goto(BEFORE);
+    const popup = await openPopup(app);
+    await historyBack(page);
+    await expect(popup).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Sign in', exact: true }).last()).toBeVisible();
+    await historyBack(page);
+    await expectLeft(page);
+  });
+
+  test('closes the popup over an open side menu, then the menu', async ({ app }) => {
+    const { page } = app;
+    await page.goto(BEFORE);
+    await page.clock.install();
+    await signIn(app);
+    await openMenu(page);
+    await page.clock.runFor(15_500);
+    const popup = page.locator('page-qx_popup');
+    await expect(popup.getByRole('button', { name: 'Subscribe Now' })).toBeVisible();
+    await historyBack(page);
+    await expect(popup).toHaveCount(0);
+    await expect(sideMenu(page)).toHaveClass(/show-menu/);
+    await historyBack(page);
+    await menuSettled(page, 'closed');
+    await expect(heading(page)).toHaveText('Smilora');
+    await historyBack(page);
+    await expectLeft(page);
+  });
+});
