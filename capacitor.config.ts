@@ -11,6 +11,10 @@ const config: CapacitorConfig = {
     SplashScreen: { launchAutoHide: false, launchFadeOutDuration: 200 },
     // Dark text on the light bar from the first frame; the app sets the same once ready.
     StatusBar: { style: 'DEFAULT' },
+    // Edge to edge on Android, with the keyboard taking its room from the web view: the
+    // layout shrinks to the part above it, as the entry page's `interactive-widget` asks of
+    // a browser. (With `adjustNothing` it would lie over the page instead.)
+    SystemBars: { insetsHandling: 'native', initialViewportFitValueHint: 'cover' },
   },
 };
 

@@ -11,6 +11,7 @@ import './app/frame/frame.css';
 
 import { initialize } from './app/toolkit';
 import { defineShellComponents } from './app/frame/components';
+import { keepFieldsInSight } from './app/frame/keyboard';
 // The first screen ships with the app's own code rather than one request later.
 import './pages/signin/signin';
 import { bakedSettings, createAppConfig } from './app/config';
@@ -45,7 +46,12 @@ initialize({
   // The system Back reaches the app as the toolkit's back-button event in a browser too
   // (app/system-back.ts), not only inside the phone shells.
   hardwareBackButton: true,
+  // The frame keeps a focused field in sight above the on-screen keyboard itself
+  // (app/frame/keyboard.ts); the toolkit's assist would put a second copy of the field,
+  // which screen readers find, in its place while it scrolls.
+  scrollAssist: false,
 });
+keepFieldsInSight();
 defineShellComponents();
 
 const host = document.querySelector('ion-app');

@@ -21,6 +21,13 @@ export const SYSTEM_BACK_PRIORITY = 101;
 /** The key of the app's own entries in the browser's history. */
 const HISTORY_KEY = 'smiloraBack';
 
+/** The browser's close watcher (Chrome 120 on), as far as it is used here. */
+interface CloseWatcherLike {
+  onclose: (() => void) | null;
+  destroy(): void;
+}
+type CloseWatcherMaker = new () => CloseWatcherLike;
+
 function entryIndex(state: unknown): number {
   const value = (state as Record<string, unknown> | null)?.[HISTORY_KEY];
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0;
@@ -61,9 +68,40 @@ export function installSystemBack(
   const dropModal = (modal: EventTarget | null) => {
     const at = modals.indexOf(modal as HTMLIonModalElement);
     if (at >= 0) modals.splice(at, 1);
+    watchers.get(modal as HTMLIonModalElement)?.destroy();
+    watchers.delete(modal as HTMLIonModalElement);
   };
+  const closeModal = (modal: HTMLIonModalElement) => {
+    dropModal(modal);
+    changed();
+    void modal.dismiss(undefined, 'backdrop');
+  };
+
+  // Chrome's Back button skips history entries that a page pushed without the user's
+  // gesture, as the popup's is when it comes on its timer. A close watcher made then is
+  // honoured all the same (one at a time needs no gesture), so such a modal gets one too:
+  // where the browser has them, its Back closes the modal through the watcher and the
+  // entry is taken back as after a close icon.
+  const Watcher = (win as unknown as { CloseWatcher?: CloseWatcherMaker }).CloseWatcher;
+  const watchers = new Map<HTMLIonModalElement, CloseWatcherLike>();
+  const watchClose = (modal: HTMLIonModalElement) => {
+    const activation = win.navigator.userActivation as UserActivation | undefined;
+    if (!Watcher || !activation || activation.isActive) return;
+    const watcher = new Watcher();
+    watcher.onclose = () => {
+      watchers.delete(modal);
+      if (!modals.includes(modal)) return;
+      // While the busy overlay shows, Back does nothing: the modal keeps a watcher.
+      if (busy > 0) watchClose(modal);
+      else closeModal(modal);
+    };
+    watchers.set(modal, watcher);
+  };
+
   host.addEventListener('ionModalWillPresent', (event) => {
-    modals.push(event.target as HTMLIonModalElement);
+    const modal = event.target as HTMLIonModalElement;
+    modals.push(modal);
+    watchClose(modal);
     changed();
   });
   host.addEventListener('ionModalWillDismiss', (event) => {
@@ -93,9 +131,7 @@ export function installSystemBack(
     if (busy > 0) return;
     const modal = modals.at(-1);
     if (modal) {
-      dropModal(modal);
-      changed();
-      void modal.dismiss(undefined, 'backdrop');
+      closeModal(modal);
       return;
     }
     const layer = openBackLayer();

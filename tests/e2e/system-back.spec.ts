@@ -260,6 +260,64 @@ test.describe('the system Back and the demo screens', () => {
     await expectLeft(page);
   });
 
+  test('closes the popup that came with no tap through a close watcher, as Chrome’s Back does', async ({
+    app,
+  }) => {
+    const { page } = app;
+    // Chrome's Back skips history entries pushed without a gesture but honours a close
+    // watcher; the watchers the app makes are kept, to close one as that Back would. (The
+    // test's own calls into the page count as gestures: no gesture is reported, as 15 s
+    // after the last tap.)
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'userActivation', {
+        get: () => ({ isActive: false, hasBeenActive: false }),
+      });
+      const Real = (window as unknown as { CloseWatcher?: new () => object }).CloseWatcher;
+      if (!Real) return;
+      const made: { requestClose(): void }[] = [];
+      (window as unknown as { __watchers: typeof made }).__watchers = made;
+      (window as unknown as { CloseWatcher: unknown }).CloseWatcher = class extends Real {
+        constructor() {
+          super();
+          made.push(this as unknown as { requestClose(): void });
+        }
+      };
+    });
+    await page.goto(BEFORE);
+    const popup = await openPopup(app);
+    const watchers = () =>
+      page.evaluate(() => (window as unknown as { __watchers: unknown[] }).__watchers.length);
+    expect(await watchers()).toBe(1);
+    await page.evaluate(() =>
+      (
+        window as unknown as { __watchers: { requestClose(): void }[] }
+      ).__watchers[0]!.requestClose(),
+    );
+    await expect(popup).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Sign in', exact: true }).last()).toBeVisible();
+    // The popup's history entry went with it.
+    await historyBack(page);
+    await expectLeft(page);
+  });
+
+  test('stays in step when the popup closes by Escape', async ({ app }) => {
+    const { page } = app;
+    await page.goto(BEFORE);
+    await page.clock.install();
+    await signIn(app);
+    await push(page, 'About us', 'About Smilora');
+    await page.clock.runFor(15_500);
+    const popup = page.locator('page-qx_popup');
+    await expect(popup.getByRole('button', { name: 'Subscribe Now' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(popup).toHaveCount(0);
+    await expect(heading(page)).toHaveText('About Smilora');
+    await historyBack(page);
+    await expect(heading(page)).toHaveText('Smilora');
+    await historyBack(page);
+    await expectLeft(page);
+  });
+
   test('closes the popup over an open side menu, then the menu', async ({ app }) => {
     const { page } = app;
     await page.goto(BEFORE);

@@ -143,7 +143,12 @@ describe('npm run cap:sync', () => {
 
   it('gives both projects the app plugins', () => {
     expect(PLUGINS).toEqual(
-      expect.arrayContaining(['@capacitor/splash-screen', '@capacitor/status-bar']),
+      // The app plugin hands the Android back button to the page.
+      expect.arrayContaining([
+        '@capacitor/app',
+        '@capacitor/splash-screen',
+        '@capacitor/status-bar',
+      ]),
     );
     const plugins = readJson('android/app/src/main/assets/capacitor.plugins.json') as {
       pkg: string;
@@ -278,6 +283,19 @@ describe('the native projects', () => {
     } finally {
       await rm(root, { recursive: true, force: true });
     }
+  });
+
+  it('Android: edge to edge, the keyboard shrinking the web view rather than lying over it', () => {
+    expect(read('android/app/src/main/AndroidManifest.xml')).toContain(
+      'android:windowSoftInputMode="adjustResize"',
+    );
+    const config = readJson('android/app/src/main/assets/capacitor.config.json') as {
+      plugins: { SystemBars?: { insetsHandling?: string } };
+    };
+    expect(config.plugins.SystemBars?.insetsHandling).toBe('native');
+    expect(read('index.html')).toMatch(
+      /viewport-fit=cover,[^"]*interactive-widget=resizes-content/,
+    );
   });
 
   it('allow plain http in debug builds alone: Android to the emulator host, iOS locally', () => {

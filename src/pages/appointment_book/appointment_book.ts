@@ -84,6 +84,12 @@ export class AppointmentBookPage extends ScreenElement {
     void this.services.nav.push(this.appointmentconfirmPage);
   }
 
+  /** "Next" is the form's submit control, so the keyboard's Go key does what it does. */
+  private submitOnEnter(event: KeyboardEvent) {
+    const inField = event.target instanceof HTMLInputElement;
+    if (event.key === 'Enter' && inField && !event.isComposing) this.next(event);
+  }
+
   private renderDates() {
     return html`<ion-grid class="book-dates">
       <ion-row>
@@ -122,7 +128,7 @@ export class AppointmentBookPage extends ScreenElement {
   private renderForm() {
     return html`<ion-card class="book-form-card">
       <ion-card-content>
-        <form class="book-form" @submit=${this.next}>
+        <form class="book-form" @submit=${this.next} @keydown=${this.submitOnEnter}>
           ${FIELDS.map(
             (field) =>
               html`<ion-input
@@ -130,6 +136,7 @@ export class AppointmentBookPage extends ScreenElement {
                 type="text"
                 label=${field.label}
                 label-placement="stacked"
+                enterkeyhint="go"
               ></ion-input>`,
           )}
           <ion-button class="primary-button book-next" type="submit">${NEXT}</ion-button>

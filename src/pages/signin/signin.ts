@@ -54,15 +54,32 @@ export class SigninPage extends ScreenElement {
     this.querySelector<HTMLElement>('.segment-tab-chosen')?.focus({ preventScroll: true });
   }
 
+  /**
+   * Neither form has a submit control (their buttons only lead on), so the keyboard's Enter
+   * moves on to the next field, as a phone's Next key does, and on the last one puts the
+   * keyboard away.
+   */
+  private moveOn(event: KeyboardEvent) {
+    if (event.key !== 'Enter' || event.isComposing) return;
+    event.preventDefault();
+    const field = event.target as HTMLInputElement;
+    const fields = [...(field.form?.querySelectorAll('input') ?? [])];
+    const next = fields[fields.indexOf(field) + 1];
+    if (next) next.focus();
+    else field.blur();
+  }
+
   private renderFields(fields: readonly Field[]) {
     return fields.map(
-      (field) =>
+      (field, i) =>
         // Plain inputs: the first screen ships without the toolkit's heavier input element.
         html`<input
           class="signin-input"
           type=${field.type}
           placeholder=${field.placeholder}
           aria-label=${field.placeholder}
+          enterkeyhint=${i < fields.length - 1 ? 'next' : 'done'}
+          @keydown=${this.moveOn}
         />`,
     );
   }
