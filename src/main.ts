@@ -11,15 +11,12 @@ import './app/frame/frame.css';
 
 import { initialize } from './app/toolkit';
 import { defineShellComponents } from './app/frame/components';
-import { keepFieldsInSight } from './app/frame/keyboard';
 // The first screen ships with the app's own code rather than one request later.
 import './pages/signin/signin';
 import { bakedSettings, createAppConfig } from './app/config';
 import { AppRoot } from './app/app-root';
 import { sideMenu } from './app/menu-control';
 import { ScreenStack } from './app/screen-stack';
-import { installSystemBack } from './app/system-back';
-import { capacitorBackButton } from './app/platform/back-button';
 import { screenFocus } from './app/focus';
 import { capacitorSplashScreen, capacitorStatusBar, documentReady } from './app/platform/device';
 import { consoleLog } from './app/platform/debug-log';
@@ -30,7 +27,7 @@ import { modalPhotoViewer } from './app/platform/photo-viewer';
 import { FormBuilder } from './app/platform/form';
 import { googleMaps } from './app/platform/map-view';
 import { mathRandom } from './app/platform/random';
-import { windowTimer } from './app/platform/timer';
+import { whenIdle, windowTimer } from './app/platform/timer';
 import { registerServiceWorker } from './app/platform/service-worker';
 
 const config = createAppConfig(bakedSettings());
@@ -51,13 +48,13 @@ initialize({
   // which screen readers find, in its place while it scrolls.
   scrollAssist: false,
 });
-keepFieldsInSight();
 defineShellComponents();
 
 const host = document.querySelector('ion-app');
 if (!host) throw new Error('The entry page has no ion-app element');
 const focus = screenFocus(host);
 const menu = sideMenu(focus);
+let stack!: ScreenStack;
 
 const root = new AppRoot(
   host,
@@ -79,13 +76,23 @@ const root = new AppRoot(
     random: mathRandom,
     log: consoleLog,
   },
-  (navElement, screens) => {
-    const stack = new ScreenStack(navElement, screens);
-    installSystemBack(host, stack, menu, capacitorBackButton);
-    return stack;
-  },
+  (navElement, screens) => (stack = new ScreenStack(navElement, screens)),
 );
 void root.start();
+
+// The system Back and the keyboard's handling are not needed for the first screen to show or
+// take its first tap: they come at the page's first quiet moment after it, with the menu.
+void whenIdle().then(async () => {
+  const [{ installSystemBack }, { capacitorBackButton }, { keepFieldsInSight }] = await Promise.all(
+    [
+      import('./app/system-back'),
+      import('./app/platform/back-button'),
+      import('./app/frame/keyboard'),
+    ],
+  );
+  installSystemBack(host, stack, menu, capacitorBackButton);
+  keepFieldsInSight();
+});
 
 // Offline start for the built app; the dev server's files change under it all the time.
 if (import.meta.env.PROD) void registerServiceWorker();

@@ -215,5 +215,11 @@ export function installSystemBack(
     })();
   });
 
+  // What came before this was installed (it comes after the first screen).
+  for (const modal of host.querySelectorAll('ion-modal')) {
+    if (!modal.classList.contains('overlay-hidden')) modals.push(modal);
+  }
+  menuOpen = host.querySelector('ion-menu.show-menu') !== null;
+  changed();
   void platform.claim();
 }
