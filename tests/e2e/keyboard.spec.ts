@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, edgeSwipe, signIn, shown, start, title } from './support/fixtures';
 import { menuSettled, sideMenu as menu } from './support/menu';
 import { DASHBOARD_TILES, MENU_ROWS } from './support/roads';
+import { settled } from './support/look';
 
 const menuControl = (page: Page) => shown(page).getByRole('button', { name: 'Menu' });
 const screenTitle = (page: Page) => shown(page).getByRole('heading', { level: 1 });
@@ -123,6 +124,8 @@ test.describe('the menu control', () => {
   }) => {
     const { page } = app;
     await signIn(app);
+    // Boxes are measured where they stay, once the dashboard has come in.
+    await settled(page);
     const control = menuControl(page);
     // Where the control is drawn when focused: a tap there hits the header, not the control.
     await page.touchscreen.tap(28, 28);
