@@ -78,21 +78,14 @@ const root = new AppRoot(
   },
   (navElement, screens) => (stack = new ScreenStack(navElement, screens)),
 );
-void root.start();
 
 // The system Back and the keyboard's handling are not needed for the first screen to show or
-// take its first tap: they come at the page's first quiet moment after it, with the menu.
-void whenIdle().then(async () => {
-  const [{ installSystemBack }, { capacitorBackButton }, { keepFieldsInSight }] = await Promise.all(
-    [
-      import('./app/system-back'),
-      import('./app/platform/back-button'),
-      import('./app/frame/keyboard'),
-    ],
-  );
-  installSystemBack(host, stack, menu, capacitorBackButton);
-  keepFieldsInSight();
-});
+// take its first tap: they come at the first quiet moment after the side menu.
+void root
+  .start()
+  .then(() => whenIdle())
+  .then(() => import('./app/in-hand'))
+  .then(({ installInHand }) => installInHand(host, stack, menu));
 
 // Offline start for the built app; the dev server's files change under it all the time.
 if (import.meta.env.PROD) void registerServiceWorker();
