@@ -123,6 +123,19 @@ export function installSystemBack(
   stack.onChange(() => changed());
   onBackLayerChange(() => changed());
 
+  // The menu ignores a close while it is still sliding: one asked for while it slides in
+  // is made once it is in.
+  const closeMenu = async () => {
+    if ((await menu.dismiss()) !== false) return;
+    const element = host.querySelector('ion-menu');
+    if (!element) return;
+    const settled = await new Promise<string>((resolve) => {
+      for (const type of ['ionDidOpen', 'ionDidClose'])
+        element.addEventListener(type, () => resolve(type), { once: true });
+    });
+    if (settled === 'ionDidOpen') await menu.dismiss();
+  };
+
   /** How many steps back the app offers now. */
   const depth = () =>
     modals.length + (openBackLayer() ? 1 : 0) + (menuOpen ? 1 : 0) + stack.backSteps();
@@ -142,13 +155,7 @@ export function installSystemBack(
     if (menuOpen) {
       menuOpen = false;
       changed();
-      // The menu ignores a close while it is still sliding open: then it counts again.
-      void menu.dismiss().then((closed) => {
-        if (closed === false) {
-          menuOpen = true;
-          changed();
-        }
-      });
+      void closeMenu();
       return;
     }
     if (stack.backSteps() > 0) {

@@ -155,6 +155,21 @@ test.describe('the system Back closes what lies on top first @no-demo', () => {
     });
   }
 
+  test('the side menu while it is still sliding in', async ({ app }) => {
+    const { page } = app;
+    await fromBefore(app);
+    await push(page, 'About us', 'About Smilora');
+    await settled(page);
+    await shown(page).getByRole('button', { name: 'Menu' }).first().focus();
+    await page.keyboard.press('Enter');
+    await expect(sideMenu(page)).toHaveClass(/show-menu/);
+    await historyBack(page);
+    await menuSettled(page, 'closed');
+    await expect(heading(page)).toHaveText('About Smilora');
+    await historyBack(page);
+    await expect(heading(page)).toHaveText('Smilora');
+  });
+
   test('an open option menu, then the screen', async ({ app }) => {
     const { page } = app;
     await fromBefore(app);
