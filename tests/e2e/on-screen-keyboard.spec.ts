@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, shown, signIn, start, title, type AppPage } from './support/fixtures';
+import { test, expect, shown, start, title, type AppPage } from './support/fixtures';
 import { openPopup } from './support/promotion';
 import { settled } from './support/look';
+import { openFromHome } from './support/roads';
 
 // An on-screen keyboard takes 45 % of the phone's height. Phones bring it up in one of two
 // ways: the layout shrinks to the part above it (Chrome on Android, as the entry page asks,
@@ -182,23 +183,16 @@ const FORMS: readonly Form[] = [
   },
   {
     name: 'booking',
-    open: async (app) => {
-      await signIn(app);
-      await shown(app.page).getByRole('button', { name: 'Book an appointment' }).click();
-      await expect(title(app.page)).toHaveText('Book An Appointment');
-      return shown(app.page);
-    },
+    open: async (app) => (
+      await openFromHome(app, 'Book an appointment', 'Book An Appointment'),
+      shown(app.page)
+    ),
     fields: ['Full Name', 'Contact Number'],
     button: 'Next',
   },
   {
     name: 'contact',
-    open: async (app) => {
-      await signIn(app);
-      await shown(app.page).getByRole('button', { name: 'Contact us' }).click();
-      await expect(title(app.page)).toHaveText('Contact us');
-      return shown(app.page);
-    },
+    open: async (app) => (await openFromHome(app, 'Contact us', 'Contact us'), shown(app.page)),
     fields: ['Full Name', 'Contact Number', 'Your Message'],
     button: 'Send Message',
   },

@@ -24,13 +24,9 @@ async function expectLeft(page: Page) {
   await expect(page).toHaveURL(BEFORE);
 }
 
-const heading = (page: Page) => title(page);
-const tapOnShown = (page: Page, name: string) =>
-  shown(page).getByRole('button', { name, exact: true }).click();
-
 async function push(page: Page, control: string, to: string) {
-  await tapOnShown(page, control);
-  await expect(heading(page)).toHaveText(to);
+  await shown(page).getByRole('button', { name: control, exact: true }).click();
+  await expect(title(page)).toHaveText(to);
 }
 
 test.describe('the system Back pops the stack one screen at a time @no-demo', () => {
@@ -54,9 +50,9 @@ test.describe('the system Back pops the stack one screen at a time @no-demo', ()
         ['Book An Appointment', 'Availability'],
         ['Availability', 'Smilora'],
       ] as const) {
-        await expect(heading(page)).toHaveText(back);
+        await expect(title(page)).toHaveText(back);
         await backOnce(page);
-        await expect(heading(page)).toHaveText(shows);
+        await expect(title(page)).toHaveText(shows);
         if (shows === 'Book An Appointment') await expect(name).toHaveValue('Ada');
       }
       await settled(page);
@@ -75,10 +71,10 @@ test.describe('the system Back pops the stack one screen at a time @no-demo', ()
     const tile = shown(page).getByRole('button', { name: 'Services', exact: true });
     await tile.focus();
     await page.keyboard.press('Enter');
-    await expect(heading(page)).toHaveText('Services');
+    await expect(title(page)).toHaveText('Services');
     await settled(page);
     await historyBack(page);
-    await expect(heading(page)).toHaveText('Smilora');
+    await expect(title(page)).toHaveText('Smilora');
     await expect(tile).toBeFocused();
   });
 
@@ -94,7 +90,7 @@ test.describe('the system Back pops the stack one screen at a time @no-demo', ()
     await push(page, 'About us', 'About Smilora');
     await openMenu(page);
     await chooseRow(page, 'Services');
-    await expect(heading(page)).toHaveText('Services');
+    await expect(title(page)).toHaveText('Services');
     await settled(page);
     await historyBack(page);
     await expectLeft(page);
@@ -106,7 +102,7 @@ test.describe('the system Back pops the stack one screen at a time @no-demo', ()
     await push(page, 'Gallery', 'Gallery');
     await settled(page);
     await shown(page).getByRole('button', { name: 'Back' }).click();
-    await expect(heading(page)).toHaveText('Smilora');
+    await expect(title(page)).toHaveText('Smilora');
     await settled(page);
     await historyBack(page);
     await expectLeft(page);
@@ -117,10 +113,10 @@ test.describe('the system Back pops the stack one screen at a time @no-demo', ()
     await push(page, 'About us', 'About Smilora');
     await settled(page);
     await historyBack(page);
-    await expect(heading(page)).toHaveText('Smilora');
+    await expect(title(page)).toHaveText('Smilora');
     await page.goForward({ waitUntil: 'commit' });
     await settled(page);
-    await expect(heading(page)).toHaveText('Smilora');
+    await expect(title(page)).toHaveText('Smilora');
     await expect(page.locator('page-about')).toHaveCount(0);
     await historyBack(page);
     await expectLeft(page);
@@ -137,38 +133,34 @@ test.describe('the system Back pops the stack one screen at a time @no-demo', ()
 });
 
 test.describe('the system Back closes what lies on top first @no-demo', () => {
-  for (const [way, backOnce] of [
-    ['history', historyBack],
-    ['shell', shellBack],
+  // The menu opened by a swipe and left to come in, or from the keyboard's Menu control and
+  // still sliding in when Back comes.
+  const openedMenu = {
+    'by a swipe': (page: Page) => openMenu(page),
+    'still sliding in': async (page: Page) => {
+      await shown(page).getByRole('button', { name: 'Menu' }).first().focus();
+      await page.keyboard.press('Enter');
+      await expect(sideMenu(page)).toHaveClass(/show-menu/);
+    },
+  };
+  for (const [way, backOnce, opened] of [
+    ['history', historyBack, 'by a swipe'],
+    ['shell', shellBack, 'by a swipe'],
+    ['history', historyBack, 'still sliding in'],
   ] as const) {
-    test(`(${way}) the side menu, then the screen beneath`, async ({ app }) => {
+    test(`(${way}) the side menu ${opened}, then the screen beneath`, async ({ app }) => {
       const { page } = app;
       await fromBefore(app);
       await push(page, 'About us', 'About Smilora');
       await settled(page);
-      await openMenu(page);
+      await openedMenu[opened](page);
       await backOnce(page);
       await menuSettled(page, 'closed');
-      await expect(heading(page)).toHaveText('About Smilora');
+      await expect(title(page)).toHaveText('About Smilora');
       await backOnce(page);
-      await expect(heading(page)).toHaveText('Smilora');
+      await expect(title(page)).toHaveText('Smilora');
     });
   }
-
-  test('the side menu while it is still sliding in', async ({ app }) => {
-    const { page } = app;
-    await fromBefore(app);
-    await push(page, 'About us', 'About Smilora');
-    await settled(page);
-    await shown(page).getByRole('button', { name: 'Menu' }).first().focus();
-    await page.keyboard.press('Enter');
-    await expect(sideMenu(page)).toHaveClass(/show-menu/);
-    await historyBack(page);
-    await menuSettled(page, 'closed');
-    await expect(heading(page)).toHaveText('About Smilora');
-    await historyBack(page);
-    await expect(heading(page)).toHaveText('Smilora');
-  });
 
   test('an open option menu, then the screen', async ({ app }) => {
     const { page } = app;
@@ -179,9 +171,9 @@ test.describe('the system Back closes what lies on top first @no-demo', () => {
     await expect(option).toHaveAttribute('aria-expanded', 'true');
     await historyBack(page);
     await expect(option).toHaveAttribute('aria-expanded', 'false');
-    await expect(heading(page)).toHaveText('My Appointments');
+    await expect(title(page)).toHaveText('My Appointments');
     await historyBack(page);
-    await expect(heading(page)).toHaveText('Smilora');
+    await expect(title(page)).toHaveText('Smilora');
   });
 
   test('the photo viewer, then the gallery', async ({ app }) => {
@@ -193,10 +185,10 @@ test.describe('the system Back closes what lies on top first @no-demo', () => {
     await expect(viewer.getByRole('button', { name: 'Close' })).toBeVisible();
     await historyBack(page);
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    await expect(heading(page)).toHaveText('Gallery');
+    await expect(title(page)).toHaveText('Gallery');
     await expect(shown(page).getByRole('button', { name: 'image 2' })).toBeFocused();
     await historyBack(page);
-    await expect(heading(page)).toHaveText('Smilora');
+    await expect(title(page)).toHaveText('Smilora');
   });
 });
 
@@ -240,7 +232,7 @@ test.describe('the system Back and the demo screens', () => {
       // The offer is still there, and still one Back away.
       await historyBack(page);
       await expect(offer).toHaveCount(0);
-      await expect(heading(page)).toHaveText('Smilora');
+      await expect(title(page)).toHaveText('Smilora');
     });
   });
 
@@ -326,9 +318,9 @@ test.describe('the system Back and the demo screens', () => {
     await expect(popup.getByRole('button', { name: 'Subscribe Now' })).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(popup).toHaveCount(0);
-    await expect(heading(page)).toHaveText('About Smilora');
+    await expect(title(page)).toHaveText('About Smilora');
     await historyBack(page);
-    await expect(heading(page)).toHaveText('Smilora');
+    await expect(title(page)).toHaveText('Smilora');
     await historyBack(page);
     await expectLeft(page);
   });
@@ -347,7 +339,7 @@ test.describe('the system Back and the demo screens', () => {
     await expect(sideMenu(page)).toHaveClass(/show-menu/);
     await historyBack(page);
     await menuSettled(page, 'closed');
-    await expect(heading(page)).toHaveText('Smilora');
+    await expect(title(page)).toHaveText('Smilora');
     await historyBack(page);
     await expectLeft(page);
   });

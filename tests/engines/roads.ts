@@ -66,6 +66,13 @@ async function push(d: Driver, control: Query, title: string) {
 }
 
 /** Every road but the first starts on the dashboard; after a failure the app starts again. */
+/** Opens the offer from the dashboard and waits until it has come in. */
+async function openOffer(d: Driver) {
+  await d.click(button('Buy this App'));
+  await until('the offer', async () => (await overlays(d)).modal === 'page-buyappalert');
+  await until('the offer at rest', () => d.call('still'));
+}
+
 async function fromHome(d: Driver, url: string) {
   const [now, on] = await Promise.all([screen(d), overlays(d)]);
   if (now.title === 'Smilora' && now.showing === 1 && !on.modal && !on.menuOpen && !on.viewer)
@@ -76,9 +83,13 @@ async function fromHome(d: Driver, url: string) {
   await arrived(d, 'Smilora');
 }
 
-async function openMenuRow(d: Driver, row: string) {
+async function openSideMenu(d: Driver) {
   await d.call('openMenu');
   await until('the side menu open', async () => (await overlays(d)).menuOpen && d.call('still'));
+}
+
+async function openMenuRow(d: Driver, row: string) {
+  await openSideMenu(d);
   await d.click(button(row, 'menu'));
   await until('the side menu closed', async () => !(await overlays(d)).menuOpen);
 }
@@ -211,9 +222,7 @@ export function roads(url: string, email: string): Road[] {
       name: 'the offer',
       walk: async (d) => {
         await home(d);
-        await d.click(button('Buy this App'));
-        await until('the offer', async () => (await overlays(d)).modal === 'page-buyappalert');
-        await until('the offer at rest', () => d.call('still'));
+        await openOffer(d);
         await d.click(button('Message on WhatsApp', 'modal'));
         await until('the busy overlay gone', async () => {
           const on = await overlays(d);
@@ -228,18 +237,12 @@ export function roads(url: string, email: string): Road[] {
       name: 'the system Back: the offer, the side menu, then screen by screen',
       walk: async (d) => {
         await home(d);
-        await d.click(button('Buy this App'));
-        await until('the offer', async () => (await overlays(d)).modal === 'page-buyappalert');
-        await until('the offer at rest', () => d.call('still'));
+        await openOffer(d);
         await d.back();
         await until('the offer closed by Back', async () => (await overlays(d)).modal === null);
         await push(d, button('Availability'), 'Availability');
         await push(d, button('Book an appointment'), 'Book An Appointment');
-        await d.call('openMenu');
-        await until(
-          'the side menu open',
-          async () => (await overlays(d)).menuOpen && d.call('still'),
-        );
+        await openSideMenu(d);
         await d.back();
         await until('the side menu closed by Back', async () => !(await overlays(d)).menuOpen);
         await arrived(d, 'Book An Appointment');
