@@ -36,7 +36,13 @@ export function watchScrollRegion(content: HTMLIonContentElement, name: string):
       scroller.removeAttribute('aria-label');
     }
   };
-  const observer = new ResizeObserver(() => void update());
+  // Marked in the next frame, outside the observer's delivery: WebKit now and then reports
+  // an uncaught "ResizeObserver loop" when the scroller's attributes change inside it.
+  let frame = 0;
+  const observer = new ResizeObserver(() => {
+    cancelAnimationFrame(frame);
+    frame = requestAnimationFrame(() => void update());
+  });
   // The scroller changes size with the screen's; its content as pictures arrive.
   void content.getScrollElement().then((scroller) => {
     if (stopped) return;
@@ -46,6 +52,7 @@ export function watchScrollRegion(content: HTMLIonContentElement, name: string):
   void update();
   return () => {
     stopped = true;
+    cancelAnimationFrame(frame);
     observer.disconnect();
   };
 }
