@@ -231,7 +231,8 @@ for (const width of [360, 414]) {
       // The card spans the content's inner width, which the logo takes 30% of.
       const card = screen.locator('ion-card');
       const inner = await box(card);
-      const logo = await box(screen.getByRole('img', { name: 'Smilora' }));
+      // The screen's one picture: a decorative one, with no role to find it by.
+      const logo = await box(screen.locator('ion-content img'));
       expect(logo.width / inner.width).toBeCloseTo(0.3, 2);
       expect(logo.x - inner.x).toBeCloseTo(inner.x + inner.width - (logo.x + logo.width), 0);
 

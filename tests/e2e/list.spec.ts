@@ -118,6 +118,8 @@ test.describe('a row opens its details, and back shows the same list', () => {
 
       const heading = shown(page).getByRole('heading', { level: 2 });
       await expect(heading).toHaveText(`Item ${n}`);
+      // Read as the title alone, without the icon's name.
+      await expect(heading).toHaveAccessibleName(`Item ${n}`);
       await expect(heading.locator('ion-icon')).toHaveAttribute('name', at(ICONS, 10 - n));
       const from = shown(page).getByRole('heading', { level: 3 });
       await expect(from).toHaveText(`You navigated here from Item ${n}`);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   test,
   expect,
@@ -9,6 +9,8 @@ import {
   title,
   type AppPage,
 } from './support/fixtures';
+import { settled } from './support/look';
+import { openMenu, viaMenu } from './support/menu';
 import { MENU_ROWS } from './support/roads';
 import { hold } from './support/promotion';
 
@@ -23,7 +25,6 @@ test('the dashboard reads, in order: menu, title, doctor, tiles, booking, offer'
     - banner:
       - heading "Smilora" [level=1]
     - main:
-      - img "Smilora"
       - heading "Dr. Nerio Valdask" [level=2]
       - paragraph: Smilora Clinic
       - button "About us"
@@ -39,6 +40,113 @@ test('the dashboard reads, in order: menu, title, doctor, tiles, booking, offer'
       - button /Buy this App/
     - status
   `);
+});
+
+/** The names of the pictures a screen reader meets in a part of the app, in reading order. */
+async function picturesRead(part: Locator): Promise<string[]> {
+  const snapshot = await part.ariaSnapshot();
+  return [...snapshot.matchAll(/^\s*- img(?: "([^"]*)")?/gm)].map((m) => m[1] ?? '');
+}
+
+/**
+ * What each screen's pictures and icons say to a screen reader. Decorative ones say nothing;
+ * "logo", "img", "name" and "image 1" to "image 6" are the texts the clinic's screens give.
+ */
+const MENU_PICTURES: Record<(typeof MENU_ROWS)[number]['row'], string[]> = {
+  // No header names the clinic here: the logo does.
+  'Sign In': ['Smilora'],
+  // The title reads "Smilora"; the logo, the tiles' and the floating button's icons say nothing.
+  Smilora: [],
+  'About Us': ['logo'],
+  Services: [],
+  Appointment: [],
+  'Book An Appointment': [],
+  'Appointment Confirm': [],
+  // The entries' pictures are backgrounds.
+  'Doc Blog': [],
+  Blog: ['img'],
+  // The dashes before the authors say nothing.
+  Testimonials: ['name', 'name'],
+  Gallery: ['image 1', 'image 2', 'image 3', 'image 4', 'image 5', 'image 6'],
+  Availability: [],
+  // The arrow over the address card says nothing.
+  'Reach Us': [],
+  'Contact Us': ['logo'],
+  // The rows' icons say nothing.
+  'My First List': [],
+};
+
+const PICTURE_CASES: {
+  screen: string;
+  open: (app: AppPage) => Promise<Locator>;
+  read: string[];
+}[] = [
+  ...MENU_ROWS.map(({ row, title: heading }) => ({
+    screen: row,
+    open: async (app: AppPage) => {
+      await start(app);
+      await viaMenu(app.page, row);
+      if (heading) await expect(title(app.page)).toHaveText(heading);
+      await settled(app.page);
+      return shown(app.page);
+    },
+    read: MENU_PICTURES[row],
+  })),
+  {
+    // Its heading is the item's title alone; the item's icon beside it says nothing.
+    screen: 'Item Details',
+    open: async (app: AppPage) => {
+      await start(app);
+      await viaMenu(app.page, 'My First List');
+      await shown(app.page).getByText('Item 1', { exact: true }).click();
+      await expect(title(app.page)).toHaveText('Item Details');
+      await settled(app.page);
+      return shown(app.page);
+    },
+    read: [],
+  },
+  {
+    // The offer buttons' pictures stand beside the texts that name them; the cross is "Close".
+    screen: 'the offer',
+    open: async (app: AppPage) => {
+      await signIn(app);
+      await app.page.getByRole('button', { name: 'Buy this App' }).click();
+      await expect(app.page.locator('page-buyappalert')).toBeVisible();
+      return app.page.locator('ion-modal');
+    },
+    read: [],
+  },
+  {
+    // The envelope over the card only decorates it.
+    screen: 'the popup',
+    open: async (app: AppPage) => {
+      await app.page.clock.install();
+      await start(app);
+      await app.page.clock.runFor(15_500);
+      const popup = app.page.locator('page-qx_popup');
+      await expect(popup.getByRole('button', { name: 'Subscribe Now' })).toBeVisible();
+      return popup;
+    },
+    read: [],
+  },
+  {
+    screen: 'the side menu',
+    open: async (app: AppPage) => {
+      await start(app);
+      return openMenu(app.page);
+    },
+    read: [],
+  },
+];
+
+test.describe('the pictures a screen reader meets', () => {
+  for (const { screen, open, read } of PICTURE_CASES) {
+    const said = read.length > 0 ? read.map((name) => `"${name}"`).join(', ') : 'none';
+    test(`${screen}: ${said}`, async ({ app }) => {
+      const part = await open(app);
+      await expect.poll(() => picturesRead(part)).toEqual(read);
+    });
+  }
 });
 
 // A long walk: no popup comes up in the middle of it.

@@ -38,12 +38,13 @@ export class AvailabilityPage extends ScreenElement {
   }
 
   protected renderContent() {
+    // The logo only decorates the hours; it tells a screen reader nothing.
     return html`<img
         class="availability-logo"
         src="assets/Icons/logo.png"
         width="512"
         height="512"
-        alt="Smilora"
+        alt=""
       />
       <ion-card class="availability-card">
         <ion-card-content>

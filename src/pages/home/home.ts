@@ -68,12 +68,13 @@ export class HomePage extends ScreenElement {
   }
 
   protected renderContent() {
+    // The logo only decorates: the title above already reads "Smilora".
     return html`<img
         class="home-logo"
         src="assets/Icons/logo.png"
         width="512"
         height="512"
-        alt="Smilora"
+        alt=""
       />
       <h2 class="home-doctor">${DOCTOR.name}</h2>
       <p class="home-clinic">${DOCTOR.clinic}</p>

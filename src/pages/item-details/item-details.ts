@@ -17,8 +17,9 @@ export class ItemDetailsPage extends ScreenElement {
   protected renderContent() {
     const item = this.selectedItem;
     if (!item) return nothing;
+    // The heading reads as the item's title alone: the icon's name is no part of it.
     return html`<h2 class="item-details-title">
-        ${item.title} <ion-icon name=${item.icon} aria-label=${item.icon}></ion-icon>
+        ${item.title} <ion-icon name=${item.icon} aria-hidden="true"></ion-icon>
       </h2>
       <h3 class="item-details-from">You navigated here from <b>${item.title}</b></h3>`;
   }
