@@ -21,6 +21,13 @@ test('the fixed texts', async ({ app }) => {
   ]);
 });
 
+test('the tiles read as one list of the nine services, in the shared order', async ({ app }) => {
+  await openFromHome(app, 'Services', 'Services');
+  const list = content(app.page).getByRole('list', { name: 'Following are our services' });
+  await expect(list.getByRole('listitem')).toHaveText([...TREATMENT_TYPES]);
+  await expect(content(app.page).getByRole('listitem')).toHaveCount(TREATMENT_TYPES.length);
+});
+
 test('offers nothing to tap, and taps change nothing', async ({ app }) => {
   await openFromHome(app, 'Services', 'Services');
   await expectNothingToTap(app.page, 'Services');

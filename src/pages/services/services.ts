@@ -26,11 +26,11 @@ export class ServicesPage extends ScreenElement {
         <ion-card-content>
           <p class="services-intro">${SERVICES_INTRO}</p>
           <ion-grid class="services-tiles">
-            <ion-row>
+            <ion-row role="list" aria-label=${SERVICES_INTRO}>
               ${TreatmentTypes.map(
                 (name) =>
-                  html`<ion-col size="4">
-                    <ion-card class="services-tile">
+                  html`<ion-col size="4" role="none">
+                    <ion-card class="services-tile" role="listitem">
                       <div class="services-tile-name">${name}</div>
                     </ion-card>
                   </ion-col>`,
