@@ -3,7 +3,15 @@ import { test, expect, shown, signIn, start, title } from './support/fixtures';
 import { openPopup } from './support/promotion';
 import { everyScreen, expectLaidOut, screenReady, screenViaMenu } from './support/layout';
 import { openMenu } from './support/menu';
-import { box, contentBox, expectNear, settledModal, style } from './support/look';
+import {
+  box,
+  contentBox,
+  expectNear,
+  ROOT_FONTS,
+  rootFont,
+  settledModal,
+  style,
+} from './support/look';
 
 /** The texts of an open option menu that reach out of its panel or off the screen. */
 function menuEntriesOut(menu: Locator) {
@@ -18,22 +26,6 @@ function menuEntriesOut(menu: Locator) {
       })
       .map((li) => li.textContent.trim());
   });
-}
-
-/**
- * The root font a reader's text size gives the page: an iPhone's default (17 px), a common
- * "Larger Text" step (23 px), and a browser's text size doubled. On an iPhone it comes as
- * the toolkit's rule that sets the html element's font from the system's body text, so the
- * tests set it the same way: a rule on html, in place before the app's first paint.
- */
-const ROOT_FONTS = ['17px', '23px', '200%'] as const;
-
-async function rootFont(page: Page, size: string) {
-  await page.addInitScript((size) => {
-    const sheet = new CSSStyleSheet();
-    sheet.replaceSync(`html { font-size: ${size} }`);
-    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
-  }, size);
 }
 
 const SIZES = [

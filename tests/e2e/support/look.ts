@@ -66,6 +66,22 @@ export async function settledModal(modal: Locator) {
     .toBe(true);
 }
 
+/**
+ * The root font a reader's text size gives the page: an iPhone's default (17 px), a common
+ * "Larger Text" step (23 px), and a browser's text size doubled. On an iPhone it comes as
+ * the toolkit's rule that sets the html element's font from the system's body text, so the
+ * tests set it the same way: a rule on html, in place before the app's first paint.
+ */
+export const ROOT_FONTS = ['17px', '23px', '200%'] as const;
+
+export async function rootFont(page: Page, size: string) {
+  await page.addInitScript((size) => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(`html { font-size: ${size} }`);
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  }, size);
+}
+
 /** The phone sizes the layout is checked at. */
 export const PHONE_SIZES = [
   { width: 360, height: 740 },
