@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, shown, title, type AppPage } from './support/fixtures';
-import { stack } from './support/look';
+import { box, rootFont, stack } from './support/look';
+import { expectLaidOut } from './support/layout';
 import { chooseRow, openMenu } from './support/menu';
 
 interface FakeMaps {
@@ -202,3 +203,40 @@ for (const viewport of [
     });
   });
 }
+
+test.describe('the address card at a large text size, on a phone on its side', () => {
+  for (const viewport of [
+    { width: 740, height: 360 },
+    { width: 896, height: 414 },
+  ]) {
+    for (const font of ['23px', '200%']) {
+      test(`at ${viewport.width}x${viewport.height} with a ${font} root font: below the header, its content scrolls`, async ({
+        app,
+      }) => {
+        const { page } = app;
+        await page.setViewportSize(viewport);
+        await rootFont(page, font);
+        await pushReach(app);
+        await contentAtRest(page);
+        const header = await box(shown(page).locator('ion-header'));
+        for (const [what, part] of [
+          ['the card', card(page)],
+          ['its arrow', shown(page).locator('ion-icon[name="navigate"]')],
+        ] as const) {
+          expect((await box(part)).y, `${what} below the header`).toBeGreaterThanOrEqual(
+            header.y + header.height,
+          );
+        }
+        await expect(card(page).getByText('We are here...')).toBeInViewport({ ratio: 1 });
+        await expectLaidOut(shown(page), 'Reach Us');
+        // The button is scrolled to inside the card, and the back control takes its tap.
+        await bookButton(page).click();
+        await expect(title(page)).toHaveText('Book An Appointment');
+        await shown(page).getByRole('button', { name: 'Back' }).click();
+        await expect(title(page)).toHaveText('Reach Us');
+        await shown(page).getByRole('button', { name: 'Back' }).click();
+        await expect(title(page)).toHaveText('Smilora');
+      });
+    }
+  }
+});
