@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, shown, start, title, type AppPage } from './support/fixtures';
+import { test, expect, shown, signIn, start, title, type AppPage } from './support/fixtures';
 import { openPopup } from './support/promotion';
 import { settled } from './support/look';
 import { openMenu, sideMenu, viaMenu } from './support/menu';
@@ -27,11 +27,14 @@ function changed(a: Buffer, b: Buffer) {
   return count;
 }
 
-/** How many pixels are dark: drawn in the theme's text colour rather than its ground. */
-function dark(shot: Buffer) {
+/**
+ * How many pixels are dark: drawn in the theme's text colour rather than its ground (below
+ * 64 only the text colour itself, below 160 a grey as well).
+ */
+function dark(shot: Buffer, below = 128) {
   let count = 0;
   for (let i = 0; i < shot.length; i += 3)
-    if (Math.max(shot.readUInt8(i), shot.readUInt8(i + 1), shot.readUInt8(i + 2)) < 128) count++;
+    if (Math.max(shot.readUInt8(i), shot.readUInt8(i + 1), shot.readUInt8(i + 2)) < below) count++;
   return count;
 }
 
@@ -253,10 +256,36 @@ test.describe('in forced colours, state marks and edges show', { tag: '@no-demo'
       expect(await leftEdge(page, button)).toBeLessThan(100);
     });
   }
+
+  test("the photo viewer's icons are drawn in the text colour, a disabled one in grey", async ({
+    app,
+  }) => {
+    const { page } = app;
+    await signIn(app);
+    await shown(page).getByRole('button', { name: 'Gallery' }).click();
+    await shown(page).getByRole('button', { name: 'image 1' }).click();
+    const viewer = page.locator('ion-modal photo-viewer');
+    // Zooming in waits for the photo; zooming out waits for a zoom.
+    await expect(viewer.getByRole('button', { name: 'Zoom in' })).toBeEnabled();
+    for (const { name, enabled } of [
+      { name: 'Close', enabled: true },
+      { name: 'Zoom in', enabled: true },
+      { name: 'Zoom out', enabled: false },
+    ]) {
+      const button = viewer.getByRole('button', { name });
+      await expect(button).toBeEnabled({ enabled });
+      const shot = await pixels(page, await boxOf(button));
+      if (enabled) expect(dark(shot, 64), `${name} in the text colour`).toBeGreaterThan(40);
+      else {
+        expect(dark(shot, 64), `${name} not in the text colour`).toBe(0);
+        expect(dark(shot, 160), `${name} in grey`).toBeGreaterThan(40);
+      }
+    }
+  });
 });
 
 test.describe(() => {
-  test('in forced colours, the popup\'s field and "Subscribe Now" keep their edges', async ({
+  test('in forced colours, the popup\'s card, its field and "Subscribe Now" keep their edges', async ({
     app,
   }) => {
     const { page } = app;
@@ -264,7 +293,9 @@ test.describe(() => {
     await expect
       .poll(() => popup.evaluate((el) => el.closest('ion-modal')?.classList.contains('show-modal')))
       .toBe(true);
+    // The card's white panel ends short of its top, where the picture stands over it.
     for (const control of [
+      popup.locator('.popup-card'),
       popup.getByRole('button', { name: 'Subscribe Now' }),
       popup.locator('ion-input'),
     ]) {
