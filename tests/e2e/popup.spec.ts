@@ -1,7 +1,8 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import sharp from 'sharp';
 import { test, expect } from './support/fixtures';
-import { settledModal } from './support/look';
+import { box, ROOT_FONTS, rootFont, settledModal } from './support/look';
+import { SIZES } from '../../scripts/sizes.mjs';
 import { overlayEvents, watchOverlays } from './support/overlays';
 import { TRANSPORT_FAULTS, type Fault } from './support/faults';
 import { errorLines, failureOf, SUBSCRIBE_URL, openPopup } from './support/promotion';
@@ -144,6 +145,37 @@ test.describe('an address the form refuses', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     expect(posts).toEqual([]);
   });
+});
+
+test.describe('the refusal’s message strip covers nothing of the card', () => {
+  for (const size of SIZES) {
+    for (const font of [null, ...ROOT_FONTS]) {
+      test(`at ${size.width}x${size.height} with ${font ? `a ${font}` : 'the default'} root font`, async ({
+        app,
+      }) => {
+        const { page } = app;
+        await page.setViewportSize(size);
+        if (font) await rootFont(page, font);
+        const popup = await openPopup(app);
+        await settledModal(page.locator('ion-modal'));
+        const subscribe = popup.getByRole('button', { name: 'Subscribe Now' });
+        await subscribe.focus();
+        await page.keyboard.press('Enter');
+        await expect(page.locator('ion-toast')).toHaveText('Please provide your Email.');
+        // Let the strip slide in (not long enough for it to go again).
+        await page.clock.runFor(600);
+        const strip = page.locator('ion-toast [part~="wrapper"]');
+        await expect(async () => {
+          const stripBox = await box(strip);
+          expect(stripBox.y + stripBox.height, 'the strip at rest').toBeCloseTo(size.height - 8, 0);
+          const card = await box(popup.locator('.popup-card'));
+          expect(stripBox.y - (card.y + card.height), 'room above the strip').toBeGreaterThan(7.5);
+        }).toPass({ timeout: 3_000 });
+        await expect(subscribe).toBeFocused();
+        await expect(subscribe).toBeInViewport({ ratio: 1 });
+      });
+    }
+  }
 });
 
 test.describe('an address that is sent', () => {

@@ -43,8 +43,16 @@ export class BusyOverlay {
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
 export interface ToastService {
-  /** Presents a message strip that goes by itself; onDismiss runs when it has gone. */
-  show(message: string, durationMs: number, position: ToastPosition, onDismiss?: () => void): void;
+  /**
+   * Presents a message strip that goes by itself; onDismiss runs when it has gone. Resolves
+   * once the strip has come in, with its box on the screen (none if it was gone by then).
+   */
+  show(
+    message: string,
+    durationMs: number,
+    position: ToastPosition,
+    onDismiss?: () => void,
+  ): Promise<DOMRect | undefined>;
 }
 
 export const ionicLoading: LoadingService = {
@@ -70,12 +78,13 @@ export const ionicLoading: LoadingService = {
 };
 
 export const ionicToast: ToastService = {
-  show(message, durationMs, position, onDismiss) {
-    void toastController()
-      .then((toasts) => toasts.create({ message, duration: durationMs, position }))
-      .then(async (toast) => {
-        if (onDismiss) void toast.onDidDismiss().then(() => onDismiss());
-        await toast.present();
-      });
+  async show(message, durationMs, position, onDismiss) {
+    const toasts = await toastController();
+    const toast = await toasts.create({ message, duration: durationMs, position });
+    if (onDismiss) void toast.onDidDismiss().then(() => onDismiss());
+    await toast.present();
+    // The strip is the toast's documented "wrapper" part.
+    const strip = toast.shadowRoot?.querySelector('[part~="wrapper"]')?.getBoundingClientRect();
+    return strip?.height ? strip : undefined;
   },
 };

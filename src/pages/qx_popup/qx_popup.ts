@@ -26,7 +26,7 @@ const MESSAGES = {
 
 const TOAST_MS = 1500;
 // The toolkit's message strip at the bottom: 8 px up from the edge (and the home
-// indicator), 14 px above and below one line of 1.25rem; kept 8 px below the button.
+// indicator), 14 px above and below one line of 1.25rem; kept 8 px below the card.
 const TOAST_LIFT_PX = 8;
 const TOAST_PADDING_PX = 28;
 const TOAST_LINE_REM = 1.25;
@@ -74,15 +74,16 @@ export class QxPopupPage extends ScreenElement {
   }
 
   private showToast(text: string) {
-    this.toastCtrl.show(text, TOAST_MS, 'bottom', () => this.services.log.line('Dismissed toast'));
+    return this.toastCtrl.show(text, TOAST_MS, 'bottom', () =>
+      this.services.log.line('Dismissed toast'),
+    );
   }
 
   onSubscribe() {
     // While a request is out, a tap (or the keyboard's send key) does nothing at all.
     if (this.promotion.busy || this.closed) return;
     if (!this.subscribeForm.valid) {
-      this.showToast(MESSAGES.invalid);
-      void this.keepClearOfToast();
+      void this.keepClearOfToast(this.showToast(MESSAGES.invalid));
       return;
     }
     // On a failure the popup stays with the address as typed, ready for another try.
@@ -90,28 +91,43 @@ export class QxPopupPage extends ScreenElement {
       this.subscribeForm.get('email_Id').value,
       MESSAGES.sending,
       () => {
-        this.showToast(MESSAGES.submitted);
+        void this.showToast(MESSAGES.submitted);
         this.dismiss();
       },
     );
   }
 
   /**
-   * Where the screen is so short that the message strip would come over "Subscribe Now",
-   * the card scrolls up clear of it: the address and the button stay in sight for the next
-   * try.
+   * Where the screen is too short for both the card and the message strip at the bottom,
+   * the card scrolls up clear of the strip: the address and the button stay in sight for the
+   * next try. First as far as a strip of one line needs, while it comes in; then as far as
+   * the strip where it has come to rest needs (a large text size wraps its line).
    */
-  private async keepClearOfToast() {
-    const content = this.querySelector('ion-content');
-    const button = this.querySelector('.popup-subscribe');
-    if (!content || !button) return;
-    const scroller = await content.getScrollElement();
+  private async keepClearOfToast(strip: Promise<DOMRect | undefined>) {
     const root = getComputedStyle(document.documentElement);
     const rem = parseFloat(root.fontSize);
     const inset = parseFloat(root.getPropertyValue('--ion-safe-area-bottom')) || 0;
-    const strip = TOAST_PADDING_PX + TOAST_LINE_REM * rem;
-    const stripTop = innerHeight - inset - TOAST_LIFT_PX - strip;
-    const by = button.getBoundingClientRect().bottom + TOAST_GAP_PX - stripTop;
+    const oneLine = TOAST_PADDING_PX + TOAST_LINE_REM * rem;
+    await this.scrollCardAbove(innerHeight - inset - TOAST_LIFT_PX - oneLine);
+    const atRest = await strip;
+    if (atRest) await this.scrollCardAbove(atRest.top);
+  }
+
+  private async scrollCardAbove(stripTop: number) {
+    const content = this.querySelector('ion-content');
+    const layout = this.querySelector<HTMLElement>('.popup-layout');
+    const card = this.querySelector('.popup-card');
+    if (!content || !layout || !card || this.closed) return;
+    const limit = stripTop - TOAST_GAP_PX;
+    if (card.getBoundingClientRect().bottom <= limit) return;
+    // Room enough below the card that, scrolled to the end, it ends above the strip. (It
+    // stays for the popup's life: taken away, the card would jump back under a finger.)
+    const scroller = await content.getScrollElement();
+    const room = scroller.getBoundingClientRect().bottom - limit;
+    if (room > parseFloat(getComputedStyle(layout).paddingBottom)) {
+      layout.style.paddingBottom = `${room}px`;
+    }
+    const by = card.getBoundingClientRect().bottom - limit;
     if (by <= 0) return;
     const still = matchMedia('(prefers-reduced-motion: reduce)').matches;
     scroller.scrollBy({ top: by, behavior: still ? 'instant' : 'smooth' });
