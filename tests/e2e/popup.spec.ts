@@ -145,6 +145,38 @@ test.describe('an address the form refuses', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     expect(posts).toEqual([]);
   });
+
+  test('the refused field is marked invalid and points at the message, until corrected', async ({
+    app,
+  }) => {
+    const { page } = app;
+    const popup = await openPopup(app);
+    const input = emailInput(popup);
+    const expectMarked = async (marked: boolean) => {
+      if (marked) {
+        await expect(input).toHaveAttribute('aria-invalid', 'true');
+        await expect(input).toHaveAccessibleErrorMessage('Please provide your Email.');
+        await expect(input).toHaveAccessibleDescription('Please provide your Email.');
+      } else {
+        await expect(input).not.toHaveAttribute('aria-invalid', 'true');
+        await expect(input).toHaveAccessibleDescription('');
+      }
+      await expect(input).toHaveAccessibleName('Email address');
+    };
+    // Nothing is marked before an address has been tried.
+    await input.fill('a@b');
+    await expectMarked(false);
+    await popup.getByRole('button', { name: 'Subscribe Now' }).click();
+    await expect(page.locator('ion-toast')).toHaveText('Please provide your Email.');
+    await expectMarked(true);
+    // The mark outlives the toast, and an edit that is still refused keeps it.
+    await page.clock.runFor(1_600);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await input.fill('a@b.c');
+    await expectMarked(true);
+    await input.fill('a@b.cd');
+    await expectMarked(false);
+  });
 });
 
 test.describe('the refusal’s message strip covers nothing of the card', () => {

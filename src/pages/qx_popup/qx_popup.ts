@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import { classMap } from 'lit/directives/class-map.js';
 import { useIcons } from '../../app/frame/icons';
 import { close } from 'ionicons/icons';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
@@ -32,12 +33,18 @@ const TOAST_PADDING_PX = 28;
 const TOAST_LINE_REM = 1.25;
 const TOAST_GAP_PX = 8;
 
+/** The field's message for screen readers, which the toast shows in passing. */
+const REFUSAL_ID = 'popup-email-refusal';
+
 type SubscribeControls = 'email_Id';
 
 useIcons({ close });
 defineInput();
 
 export class QxPopupPage extends ScreenElement {
+  static override properties = { refused: { state: true } };
+  /** Set when the address as typed was refused, until it is one the form accepts. */
+  declare refused: boolean;
   private toastCtrl!: ToastService;
   private promotion!: PromotionClient;
   private subscribeForm!: FormGroup<SubscribeControls>;
@@ -45,6 +52,11 @@ export class QxPopupPage extends ScreenElement {
 
   // Set once the popup is on its way out: a late answer must not close it a second time.
   private closed = false;
+
+  constructor() {
+    super();
+    this.refused = false;
+  }
 
   protected override created() {
     const { config, forms, http, loading, log, toast } = this.services;
@@ -83,6 +95,7 @@ export class QxPopupPage extends ScreenElement {
     // While a request is out, a tap (or the keyboard's send key) does nothing at all.
     if (this.promotion.busy || this.closed) return;
     if (!this.subscribeForm.valid) {
+      this.refused = true;
       void this.keepClearOfToast(this.showToast(MESSAGES.invalid));
       return;
     }
@@ -138,6 +151,7 @@ export class QxPopupPage extends ScreenElement {
     this.subscribeForm
       .get('email_Id')
       .setValue(value === null || value === undefined ? '' : String(value));
+    if (this.subscribeForm.valid) this.refused = false;
   }
 
   private onEmailKey(event: KeyboardEvent) {
@@ -157,9 +171,13 @@ export class QxPopupPage extends ScreenElement {
               <span>${POPUP.lines[0]}</span>
               <span>${POPUP.lines[1]}</span>
             </p>
-            <!-- A text input, not type=email: the browser trims an email input's value. -->
+            <!-- A text input, not type=email: the browser trims an email input's value. The
+              toolkit reads the aria attributes once, when the field is made; its own classes
+              mark it invalid. -->
             <ion-input
-              class="popup-email"
+              class="popup-email ${classMap({ 'ion-invalid': this.refused, 'ion-touched': this.refused })}"
+              aria-describedby=${REFUSAL_ID}
+              aria-errormessage=${REFUSAL_ID}
               type="text"
               inputmode="email"
               autocomplete="email"
@@ -170,6 +188,7 @@ export class QxPopupPage extends ScreenElement {
               @ionInput=${this.onEmailInput}
               @keydown=${this.onEmailKey}
             ></ion-input>
+            <p id=${REFUSAL_ID} class="visually-hidden">${this.refused ? MESSAGES.invalid : ''}</p>
             <ion-button class="popup-subscribe" expand="block" @click=${this.onSubscribe}
               >${POPUP.button}</ion-button
             >
