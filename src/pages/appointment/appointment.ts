@@ -7,7 +7,7 @@ import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-gr
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
 import { installHover } from '../../app/frame/hover';
 import { ScreenElement } from '../../app/frame/screen';
-import { segmentControl, type SegmentOption } from '../../app/frame/segment';
+import { Segment, type SegmentOption } from '../../app/frame/segment';
 import type { ScreenKey } from '../../app/registry';
 import './appointment.css';
 
@@ -94,6 +94,7 @@ export class AppointmentPage extends ScreenElement {
   declare appointment: AppointmentList;
   appointmentbookPage: ScreenKey = 'page-appointment_book';
   protected override padded = false;
+  private readonly segment = new Segment(SEGMENTS, 'appt-segment');
 
   constructor() {
     super();
@@ -160,13 +161,12 @@ export class AppointmentPage extends ScreenElement {
   }
 
   protected renderContent() {
-    return html`<div class="appt-band">
-        ${segmentControl(SEGMENTS, this.appointment, this.showList, 'appt-segment')}
-      </div>
-      ${
+    return html`<div class="appt-band">${this.segment.tabs(this.appointment, this.showList)}</div>
+      ${this.segment.panel(
+        this.appointment,
         // Keyed, so a switch builds the other list afresh and an open menu goes with the old one.
-        keyed(this.appointment, this.renderList(this.appointment))
-      }
+        keyed(this.appointment, this.renderList(this.appointment)),
+      )}
       <ion-grid class="appt-book">
         <ion-row>
           <ion-col size="11">

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { ScreenElement } from '../../app/frame/screen';
-import { segmentControl, type SegmentOption } from '../../app/frame/segment';
+import { Segment, type SegmentOption } from '../../app/frame/segment';
 import type { ScreenKey } from '../../app/registry';
 import './signin.css';
 
@@ -37,6 +37,7 @@ export class SigninPage extends ScreenElement {
   declare sign: Sign;
   homePage: ScreenKey = 'page-home';
   protected override padded = false;
+  private readonly segment = new Segment(SEGMENTS, 'signin-segment');
 
   constructor() {
     super();
@@ -113,9 +114,12 @@ export class SigninPage extends ScreenElement {
           height="512"
           alt="Smilora"
         />
-        ${segmentControl(SEGMENTS, this.sign, (sign) => (this.sign = sign), 'signin-segment')}
+        ${this.segment.tabs(this.sign, (sign) => (this.sign = sign))}
       </div>
-      ${this.sign === 'signin' ? this.renderSignin() : this.renderSignup()}`;
+      ${this.segment.panel(
+        this.sign,
+        this.sign === 'signin' ? this.renderSignin() : this.renderSignup(),
+      )}`;
   }
 }
 
