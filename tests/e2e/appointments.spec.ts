@@ -470,6 +470,26 @@ test.describe('fixed texts, odd ones included', () => {
     }
   });
 
+  test('My Appointments: each list of cards is a list, one item a card', async ({ app }) => {
+    const { page } = app;
+    await openAppointments(app);
+    const CARDS = {
+      Upcoming: [/\bJuly\s*12\s*WED\b/, /\bJuly\s*19\s*WED\b/],
+      Past: [/\bJuly\s*29\s*WED\b/, /\bJuly\s*30\s*WED\b/],
+    };
+    for (const [list, dates] of Object.entries(CARDS)) {
+      await page.getByRole('tab', { name: list }).click();
+      // With every option menu closed, the cards' list is the only one shown.
+      const cards = shown(page).getByRole('list');
+      await expect(cards).toHaveCount(1);
+      const items = cards.getByRole('listitem');
+      await expect(items).toHaveText(dates);
+      for (const item of await items.all()) {
+        await expect(item.getByRole('button', { name: /^Option\b/ })).toHaveCount(1);
+      }
+    }
+  });
+
   test('the Availability screen shows its hours and lunch line exactly so', async ({ app }) => {
     const { page } = app;
     await signIn(app);

@@ -110,7 +110,7 @@ export class AppointmentPage extends ScreenElement {
   };
 
   private renderCard(item: Appointment, menu: OptionMenu) {
-    return html`<ion-card class="appt-card">
+    return html`<ion-card class="appt-card" role="listitem">
       <ion-grid class="appt-card-grid">
         <ion-row>
           <ion-col size="3" class="appt-date">
@@ -155,7 +155,7 @@ export class AppointmentPage extends ScreenElement {
 
   private renderList(list: AppointmentList) {
     const menu = MENUS[list];
-    return html`<div class="appt-list" data-list=${list}>
+    return html`<div class="appt-list" role="list" data-list=${list}>
       ${LISTS[list].map((item) => this.renderCard(item, menu))}
     </div>`;
   }
