@@ -284,32 +284,89 @@ test.describe('the option menus', () => {
     });
   }
 
-  test('from the keyboard: focus opens a menu, Escape closes it, Enter and Space toggle it', async ({
-    app,
-  }) => {
+  /** What the trigger and the few pixels round it look like. */
+  async function lookAround(page: Page, control: Locator) {
+    const b = (await control.boundingBox())!;
+    const clip = { x: b.x - 6, y: b.y - 6, width: b.width + 12, height: b.height + 12 };
+    return page.screenshot({ clip, animations: 'disabled' });
+  }
+
+  for (const { key, name } of [
+    { key: 'Enter', name: 'Enter' },
+    { key: ' ', name: 'Space' },
+  ]) {
+    test(`from the keyboard: focus opens nothing, ${name} opens the menu clear of its trigger, Escape closes it`, async ({
+      app,
+    }) => {
+      const { page } = app;
+      await openAppointments(app);
+      const option = shown(page).getByRole('button', { name: 'Option' }).first();
+      const menu = option.locator('..').getByRole('list');
+      const unfocused = await lookAround(page, option);
+      for (let i = 0; i < 30 && !(await option.evaluate((el) => el.matches(':focus'))); i++) {
+        await page.keyboard.press('Tab');
+      }
+      await expect(option).toBeFocused();
+      await expect(option).toHaveAttribute('aria-expanded', 'false');
+      await expect(menu).toBeHidden();
+
+      await page.keyboard.press(key);
+      await expect(option).toHaveAttribute('aria-expanded', 'true');
+      await expect(menu).toBeVisible();
+      // The focused trigger stays in sight: the panel lies below it, still on its column's
+      // right edge, and nothing covers the trigger.
+      const trigger = (await option.boundingBox())!;
+      const panel = (await menu.boundingBox())!;
+      const column = (await option.locator('..').boundingBox())!;
+      expect(panel.y).toBeGreaterThanOrEqual(trigger.y + trigger.height);
+      expect(Math.round(panel.x + panel.width)).toBe(Math.round(column.x + column.width));
+      const onTop = await option.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+      });
+      expect(onTop, 'the trigger is uncovered').toBe(true);
+
+      await page.keyboard.press('Escape');
+      await expect(menu).toBeHidden();
+      await expect(option).toHaveAttribute('aria-expanded', 'false');
+      await expect(option).toBeFocused();
+      // Focus stays where it was, and is seen there.
+      expect(await option.evaluate((el) => el.matches(':focus-visible'))).toBe(true);
+      expect((await lookAround(page, option)).equals(unfocused)).toBe(false);
+
+      // The key toggles the menu as a menu button does.
+      for (const opens of [true, false, true]) {
+        await page.keyboard.press(key);
+        await expect(option).toHaveAttribute('aria-expanded', String(opens));
+        await expect(menu).toBeVisible({ visible: opens });
+      }
+      // Tab moves on and closes it; Shift+Tab back onto the trigger opens nothing.
+      await page.keyboard.press('Tab');
+      await expect(menu).toBeHidden();
+      await page.keyboard.press('Shift+Tab');
+      await expect(option).toBeFocused();
+      await expect(menu).toBeHidden();
+      await expect(title(page)).toHaveText('My Appointments');
+    });
+  }
+
+  test('each trigger is named "Option" and after its appointment', async ({ app }) => {
     const { page } = app;
     await openAppointments(app);
-    const option = shown(page).getByRole('button', { name: 'Option' }).first();
-    const menu = option.locator('..').getByRole('list');
-    for (let i = 0; i < 30 && !(await option.evaluate((el) => el.matches(':focus'))); i++) {
-      await page.keyboard.press('Tab');
+    const NAMES = {
+      Upcoming: ['Option, July 12', 'Option, July 19'],
+      Past: ['Option, July 29', 'Option, July 30'],
+    };
+    for (const [list, names] of Object.entries(NAMES)) {
+      await page.getByRole('tab', { name: list }).click();
+      const options = shown(page).getByRole('button', { name: /^Option\b/ });
+      await expect(options).toHaveCount(2);
+      for (const [n, name] of names.entries()) {
+        await expect(options.nth(n)).toHaveAccessibleName(name);
+        // The visible text is where the name begins, so a spoken "Option" finds it.
+        await expect(options.nth(n)).toHaveText('Option');
+      }
     }
-    await expect(option).toBeFocused();
-    await expect(menu).toBeVisible();
-    await expect(option).toHaveAttribute('aria-expanded', 'true');
-
-    await page.keyboard.press('Escape');
-    await expect(menu).toBeHidden();
-    await expect(option).toHaveAttribute('aria-expanded', 'false');
-    await expect(option).toBeFocused();
-    for (const key of ['Enter', 'Enter', ' ', ' ']) {
-      const opens = (await option.getAttribute('aria-expanded')) === 'false';
-      await page.keyboard.press(key);
-      await expect(option).toHaveAttribute('aria-expanded', String(opens));
-      await expect(menu).toBeVisible({ visible: opens });
-    }
-    // Nothing else happened: the screen is still the one shown.
-    await expect(title(page)).toHaveText('My Appointments');
   });
 
   const OVERLAP_CASES = [

@@ -163,8 +163,6 @@ const KINDS: Kind[] = [
     row: 'Appointment',
     heading: 'My Appointments',
     control: (p) => shown(p).getByRole('button', { name: 'Option' }).first(),
-    // Its focus opens its menu over it: the ring is the menu's.
-    ring: (tag) => tag.locator('xpath=following-sibling::ul'),
   },
   {
     kind: 'a content area that scrolls with nothing else to focus',

@@ -5,11 +5,12 @@ import './hover.css';
  * The hover state that cards, slots and option columns draw their highlight from.
  *
  * An element opts in with the `data-hover` attribute; the one element in the hover state
- * carries `data-hovered`. A touch puts the touched element into the state until the next
- * touch elsewhere; a mouse pointer holds it while it rests on the element; keyboard focus
- * shows the same state. At most one element is in it at a time, across the whole app. A
+ * carries `data-hovered`, whose value says what put it there (`touch`, `mouse`, `focus`). A
+ * touch puts the touched element into the state until the next touch elsewhere; a mouse
+ * pointer holds it while it rests on the element; keyboard focus shows the same state. At most one element is in it at a time, across the whole app. A
  * popup inside it (marked `data-hover-popup`) that the state shows is scrolled into view
- * whole, and scrolling leaves it open.
+ * whole, and scrolling leaves it open. An element with a popup is not put in the state by
+ * focus: its trigger opens it with Enter or Space, as a menu button does.
  *
  * The state is a look only: nothing is selected or recorded. One set of listeners on the
  * document serves every screen, so nothing is left behind when a screen goes away.
@@ -24,9 +25,6 @@ type Source = 'touch' | 'mouse' | 'focus';
 let current: WeakRef<Element> | null = null;
 let currentSource: Source | null = null;
 const installed = new WeakSet<Document>();
-// The focused element whose popup the keyboard closed: focus alone does not reopen it until
-// focus moves on.
-let closedByKey: WeakRef<Element> | null = null;
 // Where the touch now on the screen came down. One that moved further than a tap's slop
 // before it ended was a drag (a scroll), not a touch on what lies under its end.
 let touchStart: { id: number; x: number; y: number } | null = null;
@@ -38,8 +36,11 @@ function targetOf(node: EventTarget | null): Element | null {
   return node instanceof Element ? node.closest(`[${HOVER_ATTRIBUTE}]`) : null;
 }
 
-function mark(element: Element, on: boolean) {
-  if (on) element.setAttribute(HOVERED_ATTRIBUTE, '');
+const hasPopup = (element: Element) => element.querySelector('[data-hover-popup]') !== null;
+
+function mark(element: Element, source: Source | null) {
+  const on = source !== null;
+  if (on) element.setAttribute(HOVERED_ATTRIBUTE, source);
   else element.removeAttribute(HOVERED_ATTRIBUTE);
   // A trigger inside the element tells assistive technology whether its popup is shown.
   for (const trigger of element.querySelectorAll('[aria-expanded]')) {
@@ -73,20 +74,27 @@ async function bringIntoView(popup: Element) {
 function setHovered(element: Element | null, source: Source) {
   const previous = current?.deref() ?? null;
   if (previous === element) {
-    if (element) currentSource = source;
+    if (element) {
+      currentSource = source;
+      element.setAttribute(HOVERED_ATTRIBUTE, source);
+    }
     return;
   }
-  if (previous) mark(previous, false);
+  if (previous) mark(previous, null);
   current = element ? new WeakRef(element) : null;
   currentSource = element ? source : null;
-  if (element) mark(element, true);
+  if (element) mark(element, source);
 }
 
-/** The hover target that holds keyboard focus, which a leaving mouse pointer falls back to. */
+/**
+ * The hover target that holds keyboard focus, which a leaving mouse pointer falls back to;
+ * one with a popup only while the keyboard holds that popup open.
+ */
 function keyboardFocused(doc: Document): Element | null {
   const active = doc.activeElement;
   const target = active?.matches(':focus-visible') ? targetOf(active) : null;
-  return target && target === closedByKey?.deref() ? null : target;
+  if (!target || !hasPopup(target)) return target;
+  return target === current?.deref() && currentSource === 'focus' ? target : null;
 }
 
 function onPointerDown(event: PointerEvent) {
@@ -141,11 +149,9 @@ function onFocusIn(event: FocusEvent) {
   const element = event.target;
   // Focus that follows a touch or a click is handled by the pointer; keyboard focus shows
   // the highlight by itself.
-  if (!(element instanceof Element)) return;
-  closedByKey = null;
-  if (!element.matches(':focus-visible')) return;
+  if (!(element instanceof Element) || !element.matches(':focus-visible')) return;
   const target = targetOf(element);
-  if (target) setHovered(target, 'focus');
+  if (target && !hasPopup(target)) setHovered(target, 'focus');
 }
 
 function onFocusOut(event: FocusEvent) {
@@ -156,9 +162,9 @@ function onFocusOut(event: FocusEvent) {
 }
 
 /**
- * A trigger's popup (the option menu) shows while its element is in the state, so keyboard
- * focus opens it; Escape closes it with focus left where it is, and Enter or Space on the
- * trigger opens or closes it again, as a menu button does.
+ * A trigger's popup (the option menu) shows while its element is in the state: Enter or
+ * Space on the trigger opens or closes it, as a menu button does, and Escape closes it with
+ * focus left on the trigger.
  */
 function onKeyDown(event: KeyboardEvent) {
   const element = event.target;
@@ -167,7 +173,7 @@ function onKeyDown(event: KeyboardEvent) {
   if (event.key === 'Escape') {
     if (shown?.querySelector('[aria-expanded="true"]')) {
       event.preventDefault();
-      closeByKey(shown);
+      setHovered(null, 'focus');
     }
     return;
   }
@@ -175,17 +181,7 @@ function onKeyDown(event: KeyboardEvent) {
   const target = element.matches('[aria-expanded]') ? targetOf(element) : null;
   if (!target) return;
   event.preventDefault();
-  if (shown === target) {
-    closeByKey(target);
-  } else {
-    closedByKey = null;
-    setHovered(target, 'focus');
-  }
-}
-
-function closeByKey(element: Element) {
-  closedByKey = new WeakRef(element);
-  setHovered(null, 'focus');
+  setHovered(shown === target ? null : target, 'focus');
 }
 
 /** Installs the document's listeners, once however many screens ask for them. */
@@ -193,13 +189,7 @@ export function installHover(doc: Document = document): void {
   if (installed.has(doc)) return;
   installed.add(doc);
   // The system Back closes an open option menu as Escape does.
-  addBackLayer({
-    isOpen: popupShown,
-    close: () => {
-      const shown = current?.deref();
-      if (shown) closeByKey(shown);
-    },
-  });
+  addBackLayer({ isOpen: popupShown, close: () => setHovered(null, 'focus') });
   doc.addEventListener('pointerdown', onPointerDown, true);
   doc.addEventListener('pointerup', onPointerUp, true);
   doc.addEventListener('pointerover', onPointerOver, true);

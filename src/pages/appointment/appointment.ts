@@ -135,16 +135,23 @@ export class AppointmentPage extends ScreenElement {
                 <span class="appt-value">${item.type}</span>
               </ion-col>
               <ion-col size="4" class="appt-option" data-hover>
-                <span class="appt-option-tag" role="button" tabindex="0" aria-expanded="false"
+                <span
+                  class="appt-option-tag"
+                  role="button"
+                  tabindex="0"
+                  aria-expanded="false"
+                  aria-label=${`${CAPTIONS.option}, ${item.month} ${item.day}`}
                   >${CAPTIONS.option}</span
                 >
-                <ul
-                  class="appt-menu"
-                  data-hover-popup
-                  style=${styleMap({ width: `${menu.width}px` })}
-                >
-                  ${menu.entries.map((entry) => html`<li>${entry}</li>`)}
-                </ul>
+                <div class="appt-menu-anchor">
+                  <ul
+                    class="appt-menu"
+                    data-hover-popup
+                    style=${styleMap({ width: `${menu.width}px` })}
+                  >
+                    ${menu.entries.map((entry) => html`<li>${entry}</li>`)}
+                  </ul>
+                </div>
               </ion-col>
             </ion-row>
           </ion-col>
