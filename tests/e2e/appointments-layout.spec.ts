@@ -255,3 +255,85 @@ for (const width of [360, 414]) {
     });
   });
 }
+
+// Sizes where the content is taller than the screen, so that it scrolls.
+for (const size of [
+  { width: 896, height: 414 },
+  { width: 740, height: 360 },
+]) {
+  test(`My Appointments at ${size.width}x${size.height}, scrolled to the end: the chosen tab's bar shows only with its label`, async ({
+    app,
+  }) => {
+    const { page } = app;
+    await page.setViewportSize(size);
+    await go(app, ['Appointment'], 'My Appointments');
+    const content = shown(page).locator('ion-content');
+    const scrolled = await content.evaluate(async (el: HTMLIonContentElement) => {
+      await el.scrollToBottom(0);
+      return (await el.getScrollElement()).scrollTop;
+    });
+    expect(scrolled, 'the content scrolls').toBeGreaterThan(0);
+    const seen = await shown(page)
+      .getByRole('tab', { selected: true })
+      .evaluate((tab) => {
+        const inTab = (x: number, y: number) => tab.contains(document.elementFromPoint(x, y));
+        const range = document.createRange();
+        const text = [...tab.childNodes].find((n) => n.nodeType === 3 && n.textContent!.trim());
+        range.selectNodeContents(text!);
+        const label = range.getBoundingClientRect();
+        const whole = tab.getBoundingClientRect();
+        return {
+          label: inTab(label.x + label.width / 2, label.y + label.height / 2),
+          // The bar: 4 px high along the tab's bottom edge, in its middle.
+          bar: inTab(whole.x + whole.width / 2, whole.bottom - 2),
+        };
+      });
+    expect(seen.bar, 'bar seen as its label is').toBe(seen.label);
+  });
+}
+
+test('My Appointments at 740x360, scrolled to the end: a trigger reached by Tab comes out from under the band', async ({
+  app,
+}) => {
+  const { page } = app;
+  await page.setViewportSize({ width: 740, height: 360 });
+  await go(app, ['Appointment'], 'My Appointments');
+  await shown(page)
+    .locator('ion-content')
+    .evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await shown(page).getByRole('tab', { selected: true }).focus();
+  await page.keyboard.press('Tab');
+  const option = shown(page).getByRole('button', { name: 'Option' }).first();
+  await expect(option).toBeFocused();
+  const band = await box(shown(page).getByRole('tablist'));
+  await expect
+    .poll(async () => (await box(option)).y, 'the trigger below the band')
+    .toBeGreaterThanOrEqual(band.y + band.height);
+  const uncovered = await option.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + 1));
+  });
+  expect(uncovered).toBe(true);
+});
+
+test('My Appointments at 740x360, scrolled to the end: the first card’s menu opens whole below the band', async ({
+  app,
+}) => {
+  const { page } = app;
+  await page.setViewportSize({ width: 740, height: 360 });
+  await go(app, ['Appointment'], 'My Appointments');
+  await shown(page)
+    .locator('ion-content')
+    .evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  const option = shown(page).getByRole('button', { name: 'Option' }).first();
+  const band = await box(shown(page).getByRole('tablist'));
+  // A touch on what shows of the trigger, its top edge still under the band.
+  const trigger = await box(option);
+  expect(trigger.y).toBeLessThan(band.y + band.height);
+  await page.touchscreen.tap(trigger.x + trigger.width / 2, trigger.y + trigger.height - 3);
+  const menu = option.locator('..').getByRole('list');
+  await expect(menu).toBeVisible();
+  await expect
+    .poll(async () => (await box(menu)).y, 'the menu below the band')
+    .toBeGreaterThanOrEqual(band.y + band.height);
+});

@@ -59,7 +59,10 @@ async function bringIntoView(popup: Element) {
   const content = popup.closest('ion-content');
   if (!content) return;
   const scroller = await content.getScrollElement();
-  const view = scroller.getBoundingClientRect();
+  const rect = scroller.getBoundingClientRect();
+  // What stays in place at the scroll area's top (a band that sticks there) is no room.
+  const covered = parseFloat(getComputedStyle(scroller).scrollPaddingTop) || 0;
+  const view = { top: rect.top + covered, bottom: rect.bottom };
   const box = popup.getBoundingClientRect();
   const below = box.bottom + POPUP_MARGIN - view.bottom;
   const above = view.top - box.top + POPUP_MARGIN;
