@@ -173,6 +173,15 @@
     await Promise.all([...backgrounds, ...images]);
   },
 
+  /** The right edges of the viewport and of the shown screen's scroll area, scroll bar left out. */
+  async rightEdges() {
+    const scroller = await this.scroller();
+    return {
+      viewport: window.innerWidth,
+      content: Math.round(scroller.getBoundingClientRect().left + scroller.clientWidth),
+    };
+  },
+
   openMenu() {
     return document.querySelector('ion-menu').open();
   },

@@ -59,10 +59,23 @@ async function back(d: Driver, to: string) {
   await arrived(d, to);
 }
 
+/**
+ * The content reaches the screen's right edge: a desktop browser's classic scroll bar would
+ * take a strip off it, where a phone lays its bar over the content.
+ */
+async function edgeToEdge(d: Driver, title: string) {
+  const edges = await d.call<{ viewport: number; content: number }>('rightEdges');
+  if (edges.content !== edges.viewport)
+    throw new RoadError(
+      `"${title}" ends at ${edges.content} px, short of the screen's ${edges.viewport}`,
+    );
+}
+
 async function push(d: Driver, control: Query, title: string) {
   await d.click(control);
   await arrived(d, title);
   await atTop(d, title);
+  await edgeToEdge(d, title);
 }
 
 /** Every road but the first starts on the dashboard; after a failure the app starts again. */
