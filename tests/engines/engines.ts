@@ -1,6 +1,8 @@
 /** The engines beside Chromium, how to tell whether one is installed and how to start it. */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { type Driver } from './driver';
 import { BidiSession } from './firefox';
 import { waitForUrl } from './serve';
@@ -46,7 +48,7 @@ export const ENGINES: Engine[] = [
       const display = await startXvfb(cleanup);
       const driver = spawn('WebKitWebDriver', [`--port=${WEBDRIVER_PORT}`], {
         stdio: 'ignore',
-        env: { ...process.env, DISPLAY: display },
+        env: { ...process.env, DISPLAY: display, XDG_CONFIG_HOME: narrowWindows(cleanup) },
       });
       cleanup.push(() => driver.kill());
       await waitForUrl(`http://localhost:${WEBDRIVER_PORT}/status`, 10_000);
@@ -64,6 +66,20 @@ export const ENGINES: Engine[] = [
     start: async (_cleanup, size) => BidiSession.start(FIREFOX!, size),
   },
 ];
+
+/**
+ * A settings folder for the browser's toolkit (GTK), whose style lets a window shrink to a
+ * 320 px phone: the MiniBrowser's toolbar, hidden when full-screen, still holds the window
+ * at 334 px or more by its buttons' least widths. The page itself is drawn by WebKit, not
+ * by these styles.
+ */
+function narrowWindows(cleanup: (() => void)[]): string {
+  const folder = mkdtempSync(join(tmpdir(), 'smilora-webkit-'));
+  cleanup.push(() => rmSync(folder, { recursive: true, force: true }));
+  mkdirSync(join(folder, 'gtk-3.0'));
+  writeFileSync(join(folder, 'gtk-3.0', 'gtk.css'), '* { min-width: 0; }\n');
+  return folder;
+}
 
 /** A display of its own: Xvfb picks a free number and tells it on a pipe. */
 async function startXvfb(cleanup: (() => void)[]): Promise<string> {

@@ -173,6 +173,34 @@
     await Promise.all([...backgrounds, ...images]);
   },
 
+  /** Whether the named element's text stands on one line, none of it cut. */
+  oneLine(query) {
+    const element = this.find(query);
+    if (!element) return null;
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+    return lines.size === 1 && element.scrollWidth <= element.clientWidth;
+  },
+
+  /** Whether the field's placeholder, drawn in the field's font, has room in the field. */
+  placeholderFits(query) {
+    const field = this.find(query);
+    if (!field) return null;
+    const style = getComputedStyle(field);
+    const probe = document.createElement('span');
+    probe.textContent = field.placeholder;
+    for (const property of ['fontFamily', 'fontSize', 'fontWeight', 'fontStretch', 'letterSpacing'])
+      probe.style[property] = style[property];
+    probe.style.whiteSpace = 'pre';
+    probe.style.position = 'absolute';
+    field.after(probe);
+    const width = probe.getBoundingClientRect().width;
+    probe.remove();
+    const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return width <= room;
+  },
+
   /** The right edges of the viewport and of the shown screen's scroll area, scroll bar left out. */
   async rightEdges() {
     const scroller = await this.scroller();
@@ -180,6 +208,10 @@
       viewport: window.innerWidth,
       content: Math.round(scroller.getBoundingClientRect().left + scroller.clientWidth),
     };
+  },
+
+  innerWidth() {
+    return window.innerWidth;
   },
 
   openMenu() {

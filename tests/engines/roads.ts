@@ -1,5 +1,6 @@
 /** The main roads of the app, walked in one page per engine. */
 import { RoadError, until, type Driver, type Query } from './driver';
+import { type Size } from './engines';
 
 export interface Road {
   name: string;
@@ -78,6 +79,21 @@ async function push(d: Driver, control: Query, title: string) {
   await edgeToEdge(d, title);
 }
 
+/** The window resized, and the page laid out at that width. */
+async function resized(d: Driver, size: Size) {
+  await d.resize(size);
+  await until(`a page ${size.width} px wide`, async () => {
+    const width = await d.call<number>('innerWidth');
+    return width === size.width || null;
+  });
+}
+
+/** Fails unless the named text stands on one line, whole. */
+async function oneLine(d: Driver, query: Query, where: string) {
+  if (!(await d.call<boolean | null>('oneLine', query)))
+    throw new RoadError(`"${query.name}" on ${where} is not on one line`);
+}
+
 /** Every road but the first starts on the dashboard; after a failure the app starts again. */
 /** Opens the offer from the dashboard and waits until it has come in. */
 async function openOffer(d: Driver) {
@@ -138,8 +154,17 @@ const MENU_ROWS = [
   ['My First List', 'page-list', 'My First List'],
 ] as const;
 
-/** The roads in the order they are walked; `url` is the app's address. */
-export function roads(url: string, email: string): Road[] {
+/** The clinic's address as the build shows it by default. */
+const CLINIC_EMAIL = 'care@smilora.example';
+
+/** A narrow phone, where the longest lines only just fit. */
+const NARROW: Size = { width: 320, height: 568 };
+
+/**
+ * The roads in the order they are walked; `url` is the app's address, `size` the window's
+ * size that they start at and come back to.
+ */
+export function roads(url: string, email: string, size: Size): Road[] {
   const home = (d: Driver) => fromHome(d, url);
   const popupField: Query = { role: 'textbox', name: 'Enter your email address', where: 'modal' };
   return [
@@ -282,6 +307,35 @@ export function roads(url: string, email: string): Road[] {
         await arrived(d, 'My First List');
         await push(d, { role: 'text', name: 'Item 3' }, 'Item Details');
         await back(d, 'My First List');
+      },
+    },
+    {
+      // Text is measured the engine's own way: what fits in one engine can wrap in another.
+      name: 'a 320 px phone: the address, the lunch line and the placeholder whole',
+      walk: async (d) => {
+        await resized(d, NARROW);
+        try {
+          await home(d);
+          await push(d, button('Contact us'), 'Contact us');
+          await oneLine(d, { role: 'text', name: CLINIC_EMAIL }, 'Contact us');
+          await back(d, 'Smilora');
+          await push(d, button('Availability'), 'Availability');
+          await oneLine(
+            d,
+            { role: 'text', name: 'Lunch time 01:00PM - 02:00 PM Everyday' },
+            'Availability',
+          );
+          // The popup as its timer would present it, over the screen shown.
+          await d.call('pushScreen', 'page-qx_popup', true);
+          await until('the popup', async () => (await overlays(d)).modal === 'page-qx_popup');
+          await until('the popup at rest', () => d.call('still'));
+          if (!(await d.call<boolean | null>('placeholderFits', popupField)))
+            throw new RoadError(`the popup's placeholder is cut`);
+          await d.click(button('Close', 'modal'));
+          await until('the popup closed', async () => (await overlays(d)).modal === null);
+        } finally {
+          await resized(d, size);
+        }
       },
     },
   ];

@@ -39,7 +39,7 @@ async function walk(engine: Engine): Promise<Result[]> {
   let driver: Driver | null = null;
   try {
     driver = await engine.start(cleanup, SIZE);
-    for (const road of roads(APP, `patient.${engine.name}@example.com`)) {
+    for (const road of roads(APP, `patient.${engine.name}@example.com`, SIZE)) {
       const start = Date.now();
       let message: string | undefined;
       try {
