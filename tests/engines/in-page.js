@@ -214,6 +214,20 @@
     return window.innerWidth;
   },
 
+  /** What the browser marks as keyboard focus, inside shadow roots too; null for nothing. */
+  focusVisible() {
+    for (let root = document; root;) {
+      const active = root.activeElement;
+      if (!active) return null;
+      if (active.matches(':focus-visible')) {
+        const text = this.name(active).slice(0, 40);
+        return `${active.localName}${text ? ` "${text}"` : ''}`;
+      }
+      root = active.shadowRoot;
+    }
+    return null;
+  },
+
   openMenu() {
     return document.querySelector('ion-menu').open();
   },

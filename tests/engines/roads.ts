@@ -22,17 +22,17 @@ interface Overlays {
   viewer: boolean;
 }
 
-const button = (name: string, where: Query['where'] = 'shown'): Query => ({
+export const button = (name: string, where: Query['where'] = 'shown'): Query => ({
   role: 'button',
   name,
   where,
 });
 
 const screen = (d: Driver) => d.call<Screen>('screen');
-const overlays = (d: Driver) => d.call<Overlays>('overlays');
+export const overlays = (d: Driver) => d.call<Overlays>('overlays');
 
 /** Waits until the shown screen has this title and every transition has ended. */
-async function arrived(d: Driver, title: string | null, tag?: string) {
+export async function arrived(d: Driver, title: string | null, tag?: string) {
   await until(`the screen "${title ?? tag}"`, async () => {
     const now = await screen(d);
     return (
@@ -117,13 +117,13 @@ async function openSideMenu(d: Driver) {
   await until('the side menu open', async () => (await overlays(d)).menuOpen && d.call('still'));
 }
 
-async function openMenuRow(d: Driver, row: string) {
+export async function openMenuRow(d: Driver, row: string) {
   await openSideMenu(d);
   await d.click(button(row, 'menu'));
   await until('the side menu closed', async () => !(await overlays(d)).menuOpen);
 }
 
-const TILES = [
+export const TILES = [
   ['About us', 'About Smilora'],
   ['Services', 'Services'],
   ['Appointment', 'My Appointments'],

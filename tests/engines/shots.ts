@@ -6,8 +6,9 @@
  */
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { until, type Driver } from './driver';
+import { until, type Driver, type Query } from './driver';
 import { ENGINES, type Size } from './engines';
+import { arrived, button, openMenuRow, overlays, TILES } from './roads';
 import { serveApp } from './serve';
 
 interface Shot {
@@ -36,26 +37,95 @@ const shots = JSON.parse(readFileSync(0, 'utf8')) as Shot[];
 const out = values.out ?? `screenshots-${engine.name}`;
 const url = `http://localhost:${values.port}/`;
 
-/** The screens that the app presents over the others rather than pushing them. */
-const MODALS = ['buyappalert', 'qx_popup'];
+type Reach = (driver: Driver) => Promise<void>;
+
+const tap = (driver: Driver, query: Query) => driver.click(query);
+
+/** A tap on the control, then the screen it pushes, come in. */
+const tapTo = (query: Query, title: string) => async (driver: Driver) => {
+  await tap(driver, query);
+  await arrived(driver, title);
+};
+
+/** One step after the other. */
+const then =
+  (...steps: Reach[]): Reach =>
+  async (driver) => {
+    for (const step of steps) await step(driver);
+  };
+
+const signIn = tapTo(button('Sign in'), 'Smilora');
+const tile = (label: string) =>
+  then(signIn, tapTo(button(label), TILES.find(([name]) => name === label)![1]));
+const modal = (key: string) => async (driver: Driver) => {
+  await until(`the modal ${key}`, async () => (await overlays(driver)).modal === key);
+};
+const list = async (driver: Driver) => {
+  await openMenuRow(driver, 'My First List');
+  await arrived(driver, 'My First List');
+};
 
 /**
- * Reaches a screen by its key, as the app's own stack would push it: the shots of a screen
- * are named after it. The others (an open menu, overlays, the viewer) need the Chromium
- * script's own steps.
+ * How a patient reaches each shot's screen from the sign-in screen: by taps, as the
+ * Chromium shots do, so that what shows is what a touch shows, not the keyboard's focus
+ * marks that moving by script leaves. The others (the open side menu, which a touch opens
+ * by a swipe from the edge, an option menu, the toast, the busy overlay) are left to the
+ * Chromium shots.
  */
+const REACH: Record<string, Reach> = {
+  signin: async () => undefined,
+  signup: (driver) => tap(driver, { role: 'tab', name: 'Sign up' }),
+  home: signIn,
+  about: tile('About us'),
+  services: tile('Services'),
+  appointment: tile('Appointment'),
+  'appointment-past': then(tile('Appointment'), (driver) =>
+    tap(driver, { role: 'tab', name: 'Past' }),
+  ),
+  blog_doc: tile('Doc Blog'),
+  blog: then(tile('Doc Blog'), tapTo({ role: 'text', name: 'Read More' }, 'Blog')),
+  testimonials: tile('Testimonials'),
+  gallery: tile('Gallery'),
+  'photo-viewer': then(tile('Gallery'), async (driver) => {
+    await tap(driver, { role: 'img', name: 'image 1' });
+    await until('the viewer open', async () => (await overlays(driver)).viewer);
+  }),
+  availability: tile('Availability'),
+  reach: tile('Reach us'),
+  contact: tile('Contact us'),
+  appointment_book: tile('Book an appointment'),
+  appointment_confirm: then(
+    tile('Book an appointment'),
+    tapTo(button('Next'), 'Appointment Confirm'),
+  ),
+  list,
+  'item-details': then(list, tapTo({ role: 'text', name: 'Item 3' }, 'Item Details')),
+  // No road of the app leads here without an item: the app's own stack is asked for it,
+  // as the list screen would.
+  'item-details-empty': then(list, async (driver) => {
+    await driver.call('pushScreen', 'page-item-details', false);
+    await arrived(driver, 'Item Details');
+  }),
+  buyappalert: then(
+    signIn,
+    (driver) => tap(driver, button('Buy this App')),
+    modal('page-buyappalert'),
+  ),
+  // The popup as its timer presents it, over the sign-in screen that the patient has
+  // touched meanwhile (on its tab, which is chosen already).
+  qx_popup: then(
+    (driver) => tap(driver, { role: 'tab', name: 'Sign in' }),
+    (driver) => driver.call('pushScreen', 'page-qx_popup', true),
+    modal('page-qx_popup'),
+  ),
+};
+
 async function reach(driver: Driver, name: string) {
+  const steps = REACH[name];
+  if (!steps) return false;
   await driver.open(url);
   await until('the sign-in screen', () => driver.call('ready'), 15_000);
-  if (name === 'signin') return true;
-  const key = `page-${name}`;
-  const modal = MODALS.includes(name);
-  if (!(await driver.call<boolean>('pushScreen', key, modal))) return false;
-  await until(`the screen ${name}`, async () =>
-    modal
-      ? (await driver.call<{ modal: string | null }>('overlays')).modal === key
-      : (await driver.call<{ tag: string }>('screen')).tag === key,
-  );
+  await steps(driver);
   return true;
 }
 
@@ -71,6 +141,7 @@ const app = await serveApp(values.dist, Number(values.port));
 const cleanup: (() => void)[] = [];
 let made = 0;
 const skipped = new Set<string>();
+const focusShown: string[] = [];
 try {
   const first = shots[0] as Size | undefined;
   const driver = await engine.start(cleanup, first ?? { width: 360, height: 740 });
@@ -90,7 +161,10 @@ try {
       const file = `${out}/${shot.name}-${shot.width}x${shot.height}.png`;
       writeFileSync(file, await driver.screenshot());
       made += 1;
-      console.log(`  ${file}`);
+      // A touch never shows the keyboard's focus mark.
+      const ring = await driver.call<string | null>('focusVisible');
+      if (ring) focusShown.push(`${file}: ${ring}`);
+      console.log(`  ${file}${ring ? `: keyboard focus shown on ${ring}` : ''}`);
     }
   } finally {
     await driver.close();
@@ -99,6 +173,11 @@ try {
   for (const step of cleanup.reverse()) step();
   await app.close();
 }
-if (skipped.size)
-  console.log(`Not reached by its screen key, so left to Chromium: ${[...skipped].join(', ')}`);
+if (skipped.size) console.log(`Not reached here, so left to Chromium: ${[...skipped].join(', ')}`);
 console.log(`${made} screenshots in ${out}/`);
+if (focusShown.length) {
+  console.error(
+    `Keyboard focus shown in ${focusShown.length} shots:\n  ${focusShown.join('\n  ')}`,
+  );
+  process.exit(1);
+}
