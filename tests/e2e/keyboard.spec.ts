@@ -1,11 +1,34 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, edgeSwipe, signIn, shown, start, title } from './support/fixtures';
 import { menuSettled, sideMenu as menu } from './support/menu';
+import { openPopup } from './support/promotion';
 import { DASHBOARD_TILES, MENU_ROWS } from './support/roads';
-import { settled } from './support/look';
+import { box, ROOT_FONTS, rootFont, settled } from './support/look';
 
 const menuControl = (page: Page) => shown(page).getByRole('button', { name: 'Menu' });
 const screenTitle = (page: Page) => shown(page).getByRole('heading', { level: 1 });
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The area two boxes share, in square pixels (boxes that only touch share none). */
+function overlap(a: Box, b: Box) {
+  const w = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+  const h = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+  return Math.max(0, w) * Math.max(0, h);
+}
+
+/** A control's box with the focus ring round it, 2 px wide and 2 px out. */
+const ringed = ({ x, y, width, height }: Box) => ({
+  x: x - 4,
+  y: y - 4,
+  width: width + 8,
+  height: height + 8,
+});
 
 /**
  * Presses Tab (or Shift+Tab) in the page. Past the page's last control some browsers (the
@@ -267,6 +290,51 @@ test.describe('Tab reaches every control', () => {
     reached = await tabRound(page, 2);
     for (const control of popupControls) expect(await reached(control)).toBe(true);
   });
+});
+
+test.describe('Tab on the dashboard keeps focus clear of the floating button', () => {
+  // Phones upright and on their side, and a tablet, each at a reader's text sizes.
+  for (const size of [
+    { width: 320, height: 568 },
+    { width: 360, height: 740 },
+    { width: 390, height: 844 },
+    { width: 740, height: 360 },
+    { width: 768, height: 1024 },
+  ]) {
+    for (const font of ROOT_FONTS) {
+      test(`at ${size.width}x${size.height} with a ${font} root font`, async ({ app }) => {
+        const { page } = app;
+        await page.setViewportSize(size);
+        await rootFont(page, font);
+        // The popup first, so that it does not come up halfway.
+        const popup = await openPopup(app);
+        await popup.getByRole('button', { name: 'Close' }).click();
+        await expect(popup).toHaveCount(0);
+        await page.getByRole('button', { name: 'Sign in', exact: true }).last().click();
+        await expect(title(page)).toHaveText('Smilora');
+        await settled(page);
+        const buy = page.getByRole('button', { name: 'Buy this App' });
+        const names = DASHBOARD_TILES.map(({ tile }) => tile);
+        // Forward from the title to the floating button, then back from it.
+        for (const [key, order] of [
+          ['Tab', names],
+          ['Shift+Tab', [...names].reverse()],
+        ] as const) {
+          for (const name of order) {
+            const control = shown(page).getByRole('button', { name, exact: true });
+            await tabTo(page, control, key);
+            await expect
+              .poll(
+                async () => overlap(ringed(await box(control)), await box(buy)),
+                `${key} ${name}`,
+              )
+              .toBe(0);
+          }
+          if (key === 'Tab') await tabTo(page, buy);
+        }
+      });
+    }
+  }
 });
 
 /** The control's surroundings, where a focus ring would be drawn. */
