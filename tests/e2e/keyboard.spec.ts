@@ -161,6 +161,50 @@ test.describe('the menu control', () => {
     expect(await control.boundingBox()).toMatchObject({ width: 1, height: 1 });
   });
 
+  // The narrowest phone, where a long title wraps; a phone on its side; a tablet.
+  for (const size of [
+    { width: 320, height: 568 },
+    { width: 740, height: 360 },
+    { width: 768, height: 1024 },
+  ]) {
+    test(`covers neither the title nor the back control at ${size.width}x${size.height}`, async ({
+      app,
+    }) => {
+      const { page } = app;
+      await page.setViewportSize(size);
+      await signIn(app);
+      // The dashboard, a root screen, then a pushed one with the longest title.
+      for (const { tile, heading } of [
+        { tile: null, heading: 'Smilora' },
+        { tile: 'Book an appointment', heading: 'Book An Appointment' },
+      ]) {
+        if (tile) await shown(page).getByRole('button', { name: tile, exact: true }).click();
+        await expect(title(page)).toHaveText(heading);
+        await settled(page);
+        await tabTo(page, menuControl(page), 'Shift+Tab');
+        const control = await box(menuControl(page));
+        const back = shown(page).getByRole('button', { name: 'Back' });
+        const others = await title(page)
+          .locator('.title-text')
+          .evaluate((el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            return [...range.getClientRects()].map(({ x, y, width, height }) => ({
+              x,
+              y,
+              width,
+              height,
+              what: 'title',
+            }));
+          });
+        if (tile) others.push({ ...(await box(back)), what: 'back control' });
+        for (const other of others) {
+          expect(overlap(control, other), `${heading}: the ${other.what}`).toBe(0);
+        }
+      }
+    });
+  }
+
   for (const way of ['Escape', 'the scrim'] as const) {
     test(`opens the menu; ${way} closes it and focus comes back`, async ({ app }) => {
       const { page } = app;
