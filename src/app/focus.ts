@@ -36,6 +36,13 @@ export function screenFocus(host: HTMLElement): ScreenFocus {
   let firstShown = false;
   let menuOpener: HTMLElement | null = null;
 
+  // What the last input came from, keys or a pointer (a finger, a mouse), for a focus mark
+  // that only keys may bring up: the side menu's ring (frame.css). The menu takes focus by
+  // script however it was opened, and a browser may count that as keyboard focus.
+  const lastInput = (kind: 'keys' | 'pointer') => () => host.setAttribute('data-last-input', kind);
+  doc.addEventListener('keydown', lastInput('keys'), true);
+  doc.addEventListener('pointerdown', lastInput('pointer'), true);
+
   // The header's toggle opens the menu by itself: note it before the menu takes focus.
   host.addEventListener(
     'click',

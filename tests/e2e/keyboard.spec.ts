@@ -1,9 +1,10 @@
+import sharp from 'sharp';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, edgeSwipe, signIn, shown, start, title } from './support/fixtures';
 import { menuSettled, sideMenu as menu } from './support/menu';
 import { openPopup } from './support/promotion';
 import { DASHBOARD_TILES, MENU_ROWS } from './support/roads';
-import { box, ROOT_FONTS, rootFont, settled } from './support/look';
+import { box, contrast, ROOT_FONTS, rootFont, settled } from './support/look';
 
 const menuControl = (page: Page) => shown(page).getByRole('button', { name: 'Menu' });
 const screenTitle = (page: Page) => shown(page).getByRole('heading', { level: 1 });
@@ -444,6 +445,263 @@ test.describe('keyboard focus is seen', { tag: '@no-demo' }, () => {
       const before = await lookOf(page, control(page));
       await tabTo(page, control(page));
       expect((await lookOf(page, control(page))).equals(before)).toBe(false);
+    });
+  }
+});
+
+/** A box of the page at one pixel per CSS pixel, decoded (RGB). */
+async function pixelsOf(page: Page, clip: Box) {
+  const png = await page.screenshot({ clip, animations: 'disabled', caret: 'hide', scale: 'css' });
+  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return (x: number, y: number) => {
+    const at = 3 * (Math.round(y - clip.y) * info.width + Math.round(x - clip.x));
+    return [data.readUInt8(at), data.readUInt8(at + 1), data.readUInt8(at + 2)];
+  };
+}
+
+/** The box round a control where its mark is looked for, inside the screen. */
+async function markArea(page: Page, control: Box) {
+  const { width, height } = page.viewportSize()!;
+  const x = Math.max(0, Math.floor(control.x - 6));
+  const y = Math.max(0, Math.floor(control.y - 6));
+  return {
+    x,
+    y,
+    width: Math.min(width, Math.ceil(control.x + control.width + 6)) - x,
+    height: Math.min(height, Math.ceil(control.y + control.height + 6)) - y,
+  };
+}
+
+/**
+ * The points of a control's edge (every 2 px of a box's sides, every 4° round a round one)
+ * that its focus mark leaves bare: no pixel within 4 px of the edge, inside or out, changed
+ * by 3:1 or more from the shot without focus to the shot with it. A mark that shows all
+ * round the control, at 3:1 to what was there, leaves none.
+ */
+function bareEdge(
+  control: Box,
+  area: Box,
+  before: (x: number, y: number) => number[],
+  after: (x: number, y: number) => number[],
+  round: boolean,
+) {
+  const inArea = (x: number, y: number) =>
+    x >= area.x && y >= area.y && x < area.x + area.width - 0.5 && y < area.y + area.height - 0.5;
+  // Each point of the edge with the outward direction there.
+  const edge: { x: number; y: number; dx: number; dy: number }[] = [];
+  const { x, y, width, height } = control;
+  if (round) {
+    const r = Math.min(width, height) / 2;
+    for (let deg = 0; deg < 360; deg += 4) {
+      const [dx, dy] = [Math.cos((deg * Math.PI) / 180), Math.sin((deg * Math.PI) / 180)];
+      edge.push({ x: x + width / 2 + r * dx, y: y + height / 2 + r * dy, dx, dy });
+    }
+  } else {
+    // The corners may be rounded off.
+    for (let t = 6; t <= width - 6; t += 2) {
+      edge.push({ x: x + t, y, dx: 0, dy: -1 }, { x: x + t, y: y + height, dx: 0, dy: 1 });
+    }
+    for (let t = 6; t <= height - 6; t += 2) {
+      edge.push({ x, y: y + t, dx: -1, dy: 0 }, { x: x + width, y: y + t, dx: 1, dy: 0 });
+    }
+  }
+  return edge
+    .filter((p) => {
+      for (let d = -4; d <= 4; d++) {
+        const [px, py] = [p.x + d * p.dx, p.y + d * p.dy];
+        if (inArea(px, py) && contrast(before(px, py), after(px, py)) >= 3) return false;
+      }
+      return true;
+    })
+    .map((p) => `${Math.round(p.x)},${Math.round(p.y)}`);
+}
+
+/**
+ * The controls with a mark of the frame's own: the menu row to the screen of each (none: the
+ * first screen), the key that reaches it from where focus is, and whether it is round.
+ */
+const MARK_CASES: readonly {
+  kind: string;
+  row: string | null;
+  control: (page: Page) => Locator;
+  key: 'Tab' | 'Shift+Tab';
+  round: boolean;
+}[] = [
+  {
+    kind: 'the back control',
+    row: 'Book An Appointment',
+    control: (p) => shown(p).getByRole('button', { name: 'Back' }),
+    key: 'Shift+Tab',
+    round: true,
+  },
+  // It stands on the sign-in screen's white top, which is what shows there without it.
+  { kind: 'the menu control', row: null, control: menuControl, key: 'Tab', round: true },
+  {
+    kind: "My First List's menu toggle",
+    row: 'My First List',
+    control: menuControl,
+    key: 'Shift+Tab',
+    round: true,
+  },
+  {
+    kind: 'a row of My First List',
+    row: 'My First List',
+    control: (p) => shown(p).getByRole('button', { name: 'Item 2' }),
+    key: 'Tab',
+    round: false,
+  },
+];
+
+test.describe('keyboard focus marks stand out at 3:1', { tag: '@no-demo' }, () => {
+  for (const { kind, row, control, key, round } of MARK_CASES) {
+    test(`on ${kind}`, async ({ app }) => {
+      const { page } = app;
+      await start(app);
+      if (row) {
+        await edgeSwipe(page);
+        await menuSettled(page, 'open');
+        await menu(page).getByRole('button', { name: row, exact: true }).click();
+        await menuSettled(page, 'closed');
+      }
+      // A back control: the screen pushed from the one the menu opened.
+      if (kind === 'the back control') {
+        await shown(page).getByRole('button', { name: 'Next' }).click();
+      }
+      await settled(page);
+      // The menu control is drawn only once focused, where the toolkit's toggle stands.
+      const rest = await box(control(page));
+      const where = rest.width > 1 ? rest : { x: 4, y: 4, width: 48, height: 48 };
+      const area = await markArea(page, where);
+      const before = await pixelsOf(page, area);
+      await tabTo(page, control(page), key);
+      const after = await pixelsOf(page, area);
+      expect(bareEdge(await box(control(page)), area, before, after, round)).toEqual([]);
+    });
+  }
+
+  test('on the side menu, opened from the keyboard', async ({ app }) => {
+    const { page } = app;
+    await start(app);
+    // Opened by a finger, the menu has focus but no mark.
+    await edgeSwipe(page);
+    await menuSettled(page, 'open');
+    await expect(menu(page)).toBeFocused();
+    const panel = await box(menu(page).locator('.menu-inner'));
+    const area = await markArea(page, panel);
+    const before = await pixelsOf(page, area);
+    await page.keyboard.press('Escape');
+    await menuSettled(page, 'closed');
+    await tabTo(page, menuControl(page));
+    await page.keyboard.press('Enter');
+    await menuSettled(page, 'open');
+    await expect(menu(page)).toBeFocused();
+    const after = await pixelsOf(page, area);
+    expect(bareEdge(panel, area, before, after, false)).toEqual([]);
+  });
+});
+
+/** The focused element, inside shadow roots too, loses focus. */
+async function blurFocused(page: Page) {
+  await page.evaluate(() => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  });
+}
+
+/** The pixels of the area that changed by 3:1 or more from one shot to the other. */
+function changedPixels(
+  area: Box,
+  before: (x: number, y: number) => number[],
+  after: (x: number, y: number) => number[],
+) {
+  let count = 0;
+  for (let y = area.y; y < area.y + area.height; y++) {
+    for (let x = area.x; x < area.x + area.width; x++) {
+      if (contrast(before(x, y), after(x, y)) >= 3) count++;
+    }
+  }
+  return count;
+}
+
+/** The side menu once it is open and has taken focus. */
+async function openedMenu(page: Page) {
+  await menuSettled(page, 'open');
+  await expect(menu(page)).toBeFocused();
+  return menu(page).locator('.menu-inner');
+}
+
+/**
+ * Ways a finger or a mouse gives focus: the menu row to the screen where (none: the first
+ * screen), and what then has focus.
+ */
+const POINTER_CASES: readonly {
+  kind: string;
+  row: string | null;
+  focus: (page: Page) => Promise<Locator>;
+}[] = [
+  ...(
+    [
+      ['a tap on the toggle', (page) => menuControl(page).tap()],
+      ['a click on the toggle', (page) => menuControl(page).click()],
+      // The browser may go on taking focus by script for keyboard focus after a key.
+      [
+        'a tap on the toggle after a key',
+        async (page) => {
+          await page.keyboard.press('Tab');
+          await menuControl(page).tap();
+        },
+      ],
+    ] as const satisfies readonly (readonly [string, (page: Page) => Promise<void>])[]
+  ).map(([way, open]) => ({
+    kind: `the side menu, opened by ${way}`,
+    row: 'My First List',
+    focus: async (page: Page) => {
+      await open(page);
+      return openedMenu(page);
+    },
+  })),
+  {
+    kind: 'the side menu, opened by an edge swipe first thing',
+    row: null,
+    focus: async (page: Page) => {
+      await edgeSwipe(page);
+      return openedMenu(page);
+    },
+  },
+  {
+    kind: 'a row of My First List, given focus back on the way back from its details',
+    row: 'My First List',
+    focus: async (page: Page) => {
+      const row = shown(page).getByRole('button', { name: 'Item 2' });
+      await row.tap();
+      await expect(title(page)).toHaveText('Item Details');
+      await shown(page).getByRole('button', { name: 'Back' }).tap();
+      await expect(title(page)).toHaveText('My First List');
+      await settled(page);
+      await expect(row).toBeFocused();
+      return row;
+    },
+  },
+];
+
+test.describe('a tap or a click shows no focus mark', { tag: '@no-demo' }, () => {
+  for (const { kind, row, focus } of POINTER_CASES) {
+    test(`on ${kind}`, async ({ app }) => {
+      const { page } = app;
+      await start(app);
+      if (row) {
+        await edgeSwipe(page);
+        await menuSettled(page, 'open');
+        await menu(page).getByRole('button', { name: row }).click();
+        await menuSettled(page, 'closed');
+        await settled(page);
+      }
+      const focused = await focus(page);
+      const area = await markArea(page, await box(focused));
+      const withFocus = await pixelsOf(page, area);
+      await blurFocused(page);
+      expect(changedPixels(area, await pixelsOf(page, area), withFocus)).toBe(0);
     });
   }
 });

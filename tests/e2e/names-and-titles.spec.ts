@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, shown, signIn, start, title } from './support/fixtures';
-import { settled } from './support/look';
+import { contrast, settled } from './support/look';
 import { viaMenu } from './support/menu';
 import { MENU_ROWS } from './support/roads';
 import { at } from '../at';
@@ -113,19 +113,6 @@ test.describe('a content area that scrolls with nothing to focus', () => {
     await expect(shown(page).getByRole('region')).toHaveCount(0);
   });
 });
-
-/** WCAG's contrast ratio of two sRGB colours. */
-function contrast(a: readonly number[], b: readonly number[]) {
-  const lum = (c: readonly number[]) => {
-    const [r = 0, g = 0, bl = 0] = c.map((v) => {
-      const s = v / 255;
-      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [hi = 0, lo = 0] = [lum(a), lum(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
 
 const rgb = (css: string) => (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
 

@@ -26,6 +26,19 @@ export const TREATMENT_TYPES = [
 /** The screens on the stack, the shown one last. */
 export const stack = (page: Page) => page.locator('ion-nav > .ion-page');
 
+/** WCAG's contrast ratio of two sRGB colours. */
+export function contrast(a: readonly number[], b: readonly number[]) {
+  const lum = (c: readonly number[]) => {
+    const [r = 0, g = 0, bl = 0] = c.map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi = 0, lo = 0] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 /** A rendered element's box; one that is not rendered fails the test. */
 export async function box(locator: Locator) {
   const b = await locator.boundingBox();
