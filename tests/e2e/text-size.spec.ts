@@ -11,6 +11,7 @@ import {
   rootFont,
   settledModal,
   style,
+  TREATMENT_TYPES,
 } from './support/look';
 
 /** The texts of an open option menu that reach out of its panel or off the screen. */
@@ -104,66 +105,128 @@ async function growth(locator: Locator) {
 }
 
 /**
- * The widest of one-line labels against the box it must stay inside, with the root font
- * doubled: near 1 means they grew as far as the box allows.
+ * How much of its box a label's widest word takes, with the root font doubled: near 1 means
+ * the label grew as far as that word allows.
  */
-async function widestShare(labels: Locator) {
-  await setRootFont(labels.page(), '200%');
-  const share = await labels.evaluateAll((els) =>
-    Math.max(
-      ...els.map((el) => {
-        const range = document.createRange();
-        range.selectNodeContents(el);
-        const inner = el.clientWidth - parseFloat(getComputedStyle(el).paddingLeft) * 2;
-        return range.getBoundingClientRect().width / inner;
-      }),
-    ),
-  );
-  await setRootFont(labels.page(), null);
+async function widestWordShare(label: Locator) {
+  await setRootFont(label.page(), '200%');
+  const share = await label.evaluate((el) => {
+    const range = document.createRange();
+    const node = document.createTreeWalker(el, NodeFilter.SHOW_TEXT).nextNode() as Text;
+    const widths = [...node.data.matchAll(/\S+/g)].map((word) => {
+      range.setStart(node, word.index);
+      range.setEnd(node, word.index + word[0].length);
+      return range.getBoundingClientRect().width;
+    });
+    const style = getComputedStyle(el);
+    const inner = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return Math.max(...widths) / inner;
+  });
+  await setRootFont(label.page(), null);
   return share;
 }
 
 test.describe('at 390x844, the root font doubled', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test(
-    'text grows with it: in full, or as far as its one-line box allows',
-    { tag: '@no-demo' },
-    async ({ app }) => {
-      const { page } = app;
-      await signIn(app);
-      await screenReady(page, 'Smilora');
-      const home = shown(page);
-      // Text with room around it follows the root font in full.
-      for (const text of [
-        home.getByText('Smilora Clinic', { exact: true }),
-        home.getByRole('button', { name: 'Book an appointment' }),
-      ]) {
-        expect(await growth(text), String(await text.textContent())).toBeGreaterThan(1.95);
-      }
-      expect(await growth(title(page)), 'title').toBeGreaterThan(1.4);
-      // One-line labels, three to a row, grow until the longest fills its tile.
-      expect(await growth(home.locator('.home-tile-label').first()), 'tile').toBeGreaterThan(1.1);
-      expect(await widestShare(home.locator('.home-tile-label'))).toBeGreaterThan(0.9);
+  test('text with room around it grows with it in full', { tag: '@no-demo' }, async ({ app }) => {
+    const { page } = app;
+    await signIn(app);
+    await screenReady(page, 'Smilora');
+    const home = shown(page);
+    for (const text of [
+      home.getByText('Smilora Clinic', { exact: true }),
+      home.getByRole('button', { name: 'Book an appointment' }),
+    ]) {
+      expect(await growth(text), String(await text.textContent())).toBeGreaterThan(1.95);
+    }
+    expect(await growth(title(page)), 'title').toBeGreaterThan(1.4);
 
-      const menu = await openMenu(page);
-      const row = menu.getByRole('button', { name: 'Book An Appointment', exact: true });
-      expect(await growth(row), 'menu row').toBeGreaterThan(1.95);
-      await row.click();
-      await screenReady(page, 'Book An Appointment');
-      expect(await widestShare(shown(page).locator('.book-slot-label'))).toBeGreaterThan(0.9);
+    const menu = await openMenu(page);
+    const row = menu.getByRole('button', { name: 'Book An Appointment', exact: true });
+    expect(await growth(row), 'menu row').toBeGreaterThan(1.95);
+    await row.click();
+    await screenReady(page, 'Book An Appointment');
 
-      await screenViaMenu(page, 'Appointment', 'My Appointments');
-      expect(
-        await growth(shown(page).getByRole('tab', { name: 'Upcoming' })),
-        'tab',
-      ).toBeGreaterThan(1.95);
-      await screenViaMenu(page, 'Services', 'Services');
-      expect(await widestShare(shown(page).locator('.services-tile-name'))).toBeGreaterThan(0.9);
-      await screenViaMenu(page, 'Appointment Confirm', 'Appointment Confirm');
-      expect(await widestShare(shown(page).locator('.confirm-type-label'))).toBeGreaterThan(0.9);
+    await screenViaMenu(page, 'Appointment', 'My Appointments');
+    expect(await growth(shown(page).getByRole('tab', { name: 'Upcoming' })), 'tab').toBeGreaterThan(
+      1.95,
+    );
+  });
+
+  /**
+   * Labels in small boxes, three to a row: each grows at least 1.5 times, wrapping at
+   * spaces. One with a word that would then be wider than its box (`fills`) grows as far as
+   * that word still fits, and so fills the box with it.
+   */
+  const SMALL_LABELS = [
+    {
+      row: 'Smilora',
+      title: 'Smilora',
+      labels: [
+        'About us',
+        'Services',
+        'Appointment',
+        'Doc Blog',
+        'Testimonials',
+        'Gallery',
+        'Availability',
+        'Reach us',
+        'Contact us',
+      ],
+      fills: ['Appointment', 'Testimonials'],
     },
-  );
+    {
+      row: 'Services',
+      title: 'Services',
+      labels: TREATMENT_TYPES,
+      fills: ['Straightening', 'Consultation'],
+    },
+    {
+      row: 'Book An Appointment',
+      title: 'Book An Appointment',
+      labels: [
+        '10:00 AM',
+        '12:00 Noon',
+        '01:30 PM',
+        '02:15 PM',
+        '03:00 PM',
+        '04:00 PM',
+        '05:00 PM',
+        '06:00 PM',
+      ],
+      fills: [],
+    },
+    {
+      row: 'Appointment Confirm',
+      title: 'Appointment Confirm',
+      labels: TREATMENT_TYPES,
+      fills: ['Straightening', 'Consultation'],
+    },
+    {
+      row: 'About Us',
+      title: 'About Smilora',
+      labels: ['20K', '16', '14', 'Happy', 'Smiles', 'Years', 'Experience', 'Working', 'Hours'],
+      fills: ['Experience'],
+    },
+  ];
+
+  for (const { row, title: heading, labels, fills } of SMALL_LABELS) {
+    const name = `${heading}: small labels grow at least 1.5 times, or fill their box`;
+    test(name, { tag: '@no-demo' }, async ({ app }) => {
+      await start(app);
+      const screen = await screenViaMenu(app.page, row, heading);
+      for (const text of labels) {
+        const label = screen.getByText(text, { exact: true }).first();
+        if (fills.includes(text)) {
+          expect.soft(await growth(label), text).toBeGreaterThan(1.1);
+          expect.soft(await widestWordShare(label), text).toBeGreaterThan(0.9);
+        } else {
+          expect.soft(await growth(label), text).toBeGreaterThanOrEqual(1.5);
+        }
+      }
+    });
+  }
 });
 
 /** A pseudo-element's drawn width and height. */

@@ -9,6 +9,7 @@ import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row
 import { installHover } from '../../app/frame/hover';
 import { ScreenElement } from '../../app/frame/screen';
 import type { ScreenKey } from '../../app/registry';
+import { wordFit } from '../../app/shared/word-fit';
 import './appointment_book.css';
 
 interface DateCell {
@@ -115,7 +116,10 @@ export class AppointmentBookPage extends ScreenElement {
           (slot) =>
             html`<ion-col size="4" role="none">
               <ion-card class="book-slot hover-card" role="listitem" tabindex="0" data-hover>
-                <span class="book-slot-label ${slot.tag ?? ''}" data-tag=${ifDefined(slot.tag)}
+                <span
+                  class="book-slot-label ${slot.tag ?? ''}"
+                  data-tag=${ifDefined(slot.tag)}
+                  ${wordFit()}
                   >${slot.label}</span
                 >
               </ion-card>

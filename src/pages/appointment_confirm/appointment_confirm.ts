@@ -7,6 +7,7 @@ import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row
 import { installHover } from '../../app/frame/hover';
 import { ScreenElement } from '../../app/frame/screen';
 import { TreatmentTypes } from '../../app/shared/treatment-types';
+import { wordFit } from '../../app/shared/word-fit';
 import './appointment_confirm.css';
 
 const HEADING = 'What type of appointment?';
@@ -28,7 +29,7 @@ export class AppointmentConfirmPage extends ScreenElement {
             (type) =>
               html`<ion-col size="4" role="none">
                 <ion-card class="confirm-type hover-card" role="listitem" tabindex="0" data-hover>
-                  <span class="confirm-type-label">${type}</span>
+                  <span class="confirm-type-label" ${wordFit()}>${type}</span>
                 </ion-card>
               </ion-col>`,
           )}

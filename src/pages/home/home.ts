@@ -8,6 +8,7 @@ import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-gr
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
 import type { AppConfig } from '../../app/config';
 import { ScreenElement } from '../../app/frame/screen';
+import { wordFit } from '../../app/shared/word-fit';
 import type { ScreenKey } from '../../app/registry';
 import type { Navigation } from '../../app/services';
 import './home.css';
@@ -90,7 +91,7 @@ export class HomePage extends ScreenElement {
                 >
                   <ion-card-content>
                     <img src=${tile.icon} alt="" />
-                    <span class="home-tile-label">${tile.label}</span>
+                    <span class="home-tile-label" ${wordFit()}>${tile.label}</span>
                   </ion-card-content>
                 </ion-card>
               </ion-col>`,

@@ -7,6 +7,7 @@ import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row
 import { ScreenElement } from '../../app/frame/screen';
 import { CLINIC_FILLER } from '../../app/shared/filler';
 import { TreatmentTypes } from '../../app/shared/treatment-types';
+import { wordFit } from '../../app/shared/word-fit';
 import './services.css';
 
 const HEADLINE = 'CHANGE YOUR SMILE, AND RENEW YOUR SELF CONFIDENCE !!';
@@ -31,7 +32,7 @@ export class ServicesPage extends ScreenElement {
                 (name) =>
                   html`<ion-col size="4" role="none">
                     <ion-card class="services-tile" role="listitem">
-                      <div class="services-tile-name">${name}</div>
+                      <div class="services-tile-name" ${wordFit()}>${name}</div>
                     </ion-card>
                   </ion-col>`,
               )}

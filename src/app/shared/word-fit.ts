@@ -1,0 +1,77 @@
+import { nothing } from 'lit';
+import { Directive, directive, PartType, type ElementPart, type PartInfo } from 'lit/directive.js';
+
+/** The widest word of `el`'s text as laid out now, in ems, and whether one is broken. */
+function widestWord(el: HTMLElement) {
+  const range = document.createRange();
+  let widest = 0;
+  let broken = false;
+  const texts = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+  for (let node = texts.nextNode() as Text | null; node; node = texts.nextNode() as Text | null) {
+    for (const word of node.data.matchAll(/\S+/g)) {
+      range.setStart(node, word.index);
+      range.setEnd(node, word.index + word[0].length);
+      // A word already broken over two lines counts whole.
+      const rects = [...range.getClientRects()].filter((rect) => rect.width > 0);
+      widest = Math.max(
+        widest,
+        rects.reduce((sum, rect) => sum + rect.width, 0),
+      );
+      broken ||= rects.length > 1;
+    }
+  }
+  return { em: widest / (parseFloat(getComputedStyle(el).fontSize) || 1), broken };
+}
+
+/**
+ * Sets `--word-em` on `el` once the font of its style has loaded. Text is not quite as many
+ * ems wide at every size (glyphs and boxes snap to whole pixels), so while a word is still
+ * broken at the size it then takes, it is measured again there.
+ */
+async function measure(el: HTMLElement, style: CSSStyleDeclaration) {
+  const font = `${style.fontStyle} ${style.fontWeight} 100px ${style.fontFamily}`;
+  await document.fonts.load(font, el.textContent ?? '').catch(() => []);
+  let em = 0;
+  for (let pass = 0; pass < 4; pass++) {
+    const widest = widestWord(el);
+    if (!widest.em || (pass > 0 && !widest.broken)) break;
+    em = Math.ceil(Math.max(em * 1.01, widest.em) * 1000) / 1000;
+    el.style.setProperty('--word-em', String(em));
+  }
+}
+
+// A label is measured once it is drawn: a toolkit element may take its light-DOM children
+// into its shadow tree a little after they are in the page, and a hidden panel shows its
+// labels only later.
+const drawn = new ResizeObserver((entries) => {
+  for (const { target } of entries) {
+    const style = getComputedStyle(target);
+    if (!style.fontFamily || !target.getClientRects().length) continue;
+    drawn.unobserve(target);
+    void measure(target as HTMLElement, style);
+  }
+});
+
+class WordFit extends Directive {
+  constructor(part: PartInfo) {
+    super(part);
+    if (part.type !== PartType.ELEMENT) throw new Error('wordFit() belongs on an element');
+  }
+
+  override update(part: ElementPart) {
+    drawn.observe(part.element);
+    return nothing;
+  }
+
+  render() {
+    return nothing;
+  }
+}
+
+/**
+ * Gives the element `--word-em`, the width of its widest word in ems of its own font, so that
+ * its style can keep every word whole in a narrow box whatever the text size and the
+ * engine's metrics: `font-size: min(1rem, (100cqi - 2px) / var(--word-em, 6))` with wrapping
+ * at spaces shrinks a label only when one of its words would not fit on a line.
+ */
+export const wordFit = directive(WordFit);
