@@ -29,6 +29,45 @@ function menuEntriesOut(menu: Locator) {
   });
 }
 
+/**
+ * The words of what `root` shows that are broken over two lines, each with its element.
+ * Contact's address and number may break anywhere rather than run out of their card.
+ */
+function brokenWords(root: Locator) {
+  return root.evaluate((rootEl) => {
+    const broken: string[] = [];
+    const texts = document.createTreeWalker(rootEl, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      const el = node.parentElement!;
+      if (!el.checkVisibility({ visibilityProperty: true }) || el.closest('.contact-way-text')) {
+        continue;
+      }
+      for (const word of node.textContent!.matchAll(/\S+/g)) {
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const lines = new Set(
+          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom)),
+        );
+        if (lines.size > 1) broken.push(`"${word[0]}" in ${el.localName}.${el.classList[0]}`);
+      }
+    }
+    return broken;
+  });
+}
+
+/** The words broken in what `root` shows, once its labels have been fitted to their boxes. */
+async function settledBreaks(root: Locator) {
+  let broken: string[] = [];
+  await expect(async () => {
+    broken = await brokenWords(root);
+    expect(broken).toEqual([]);
+  })
+    .toPass({ timeout: 2_000 })
+    .catch(() => undefined);
+  return broken;
+}
+
 const SIZES = [
   { width: 320, height: 568 },
   { width: 390, height: 844 },
@@ -40,17 +79,19 @@ for (const size of SIZES) {
       test.use({ viewport: size });
 
       test(
-        'every screen and the side menu fit, nothing cut or covered',
+        'every screen and the side menu fit, nothing cut or covered, no word broken',
         { tag: '@no-demo' },
         async ({ app }) => {
           test.setTimeout(120_000);
           await rootFont(app.page, font);
           await everyScreen(app, async (root, what) => {
             await expectLaidOut(root, what);
+            expect.soft(await settledBreaks(root), `${what}: words broken`).toEqual([]);
             if (what !== 'Appointment') return;
             // Each kind of option menu, opened: its entries stay inside its panel.
             for (const tab of ['Past', 'Upcoming']) {
               await root.getByRole('tab', { name: tab }).click();
+              expect.soft(await settledBreaks(root), `${tab}: words broken`).toEqual([]);
               await root.getByRole('button', { name: 'Option' }).first().tap();
               const menu = root.locator('.appt-menu').first();
               await expect(menu).toBeVisible();
@@ -65,6 +106,7 @@ for (const size of SIZES) {
         await rootFont(page, font);
         const popup = await openPopup(app);
         await expectLaidOut(popup, 'popup', popup.getByRole('button', { name: 'Close' }));
+        expect.soft(await settledBreaks(popup), 'popup: words broken').toEqual([]);
         await popup.getByRole('button', { name: 'Close' }).click();
         await expect(popup).toHaveCount(0);
 
@@ -73,6 +115,7 @@ for (const size of SIZES) {
         const offer = page.locator('page-buyappalert');
         await expect(offer.getByRole('button', { name: /WhatsApp/ })).toBeVisible();
         await expectLaidOut(offer, 'offer', offer.getByRole('button', { name: 'Close' }));
+        expect.soft(await settledBreaks(offer), 'offer: words broken').toEqual([]);
       });
     });
   }

@@ -6,6 +6,7 @@ import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-gr
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
 import { ScreenElement } from '../../app/frame/screen';
 import { CLINIC_FILLER } from '../../app/shared/filler';
+import { wordFit } from '../../app/shared/word-fit';
 import './about.css';
 
 interface Figure {
@@ -40,9 +41,9 @@ export class AboutPage extends ScreenElement {
               ${FIGURES.map(
                 (figure) =>
                   html`<ion-col size="4" class="about-figure">
-                    <span class="about-figure-value">${figure.value}</span>
+                    <span class="about-figure-value" ${wordFit()}>${figure.value}</span>
                     ${figure.label.map(
-                      (line) => html`<span class="about-figure-label">${line}</span>`,
+                      (line) => html`<span class="about-figure-label" ${wordFit()}>${line}</span>`,
                     )}
                   </ion-col>`,
               )}

@@ -9,6 +9,7 @@ import { installHover } from '../../app/frame/hover';
 import { ScreenElement } from '../../app/frame/screen';
 import { Segment, type SegmentOption } from '../../app/frame/segment';
 import type { ScreenKey } from '../../app/registry';
+import { wordFit } from '../../app/shared/word-fit';
 import './appointment.css';
 
 /** The segment's value: which list is shown. */
@@ -121,17 +122,17 @@ export class AppointmentPage extends ScreenElement {
           <ion-col size="9" class="appt-details">
             <ion-row class="appt-details-row appt-details-first">
               <ion-col size="8">
-                <span class="appt-caption">${CAPTIONS.timing}</span>
+                <span class="appt-caption" ${wordFit()}>${CAPTIONS.timing}</span>
                 <span class="appt-value">${item.timing}</span>
               </ion-col>
               <ion-col size="4">
-                <span class="appt-caption">${CAPTIONS.for}</span>
+                <span class="appt-caption" ${wordFit()}>${CAPTIONS.for}</span>
                 <span class="appt-value">${item.for}</span>
               </ion-col>
             </ion-row>
             <ion-row class="appt-details-row">
               <ion-col size="8">
-                <span class="appt-caption">${CAPTIONS.type}</span>
+                <span class="appt-caption" ${wordFit()}>${CAPTIONS.type}</span>
                 <span class="appt-value">${item.type}</span>
               </ion-col>
               <ion-col size="4" class="appt-option" data-hover>

@@ -6,6 +6,7 @@ import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-gr
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
 import { ScreenElement } from '../../app/frame/screen';
 import type { ScreenKey } from '../../app/registry';
+import { wordFit } from '../../app/shared/word-fit';
 import './blog_doc.css';
 
 interface BlogDate {
@@ -79,7 +80,7 @@ export class BlogDocPage extends ScreenElement {
           @click=${this.openArticle}
           @keydown=${this.onKey}
         >
-          <h2 class="blog-title" id="${id}-title">${entry.title}</h2>
+          <h2 class="blog-title" id="${id}-title" ${wordFit()}>${entry.title}</h2>
           <p class="blog-date">
             ${entry.date.day}<sup>${entry.date.suffix}</sup>${entry.date.rest}
           </p>

@@ -4,6 +4,7 @@ import { close } from 'ionicons/icons';
 import { ScreenElement } from '../../app/frame/screen';
 import { promotionClient, type PromotionClient } from '../../app/platform/promotion';
 import type { SystemBrowser } from '../../app/platform/system-browser';
+import { wordFit } from '../../app/shared/word-fit';
 import './buyappalert.css';
 
 interface Offer {
@@ -62,7 +63,7 @@ export class BuyAppAlertPage extends ScreenElement {
 
   private renderOffer(offer: Offer, className: string, picture: string, onTap: () => void) {
     return html`<section class="offer-block ${className}">
-      <h2 class="offer-heading">
+      <h2 class="offer-heading" ${wordFit()}>
         <span>${offer.heading[0]}</span>
         <span>${offer.heading[1]}</span>
       </h2>
