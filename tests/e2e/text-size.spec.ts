@@ -31,7 +31,6 @@ function menuEntriesOut(menu: Locator) {
 
 /**
  * The words of what `root` shows that are broken over two lines, each with its element.
- * Contact's address and number may break anywhere rather than run out of their card.
  */
 function brokenWords(root: Locator) {
   return root.evaluate((rootEl) => {
@@ -40,9 +39,7 @@ function brokenWords(root: Locator) {
     const range = document.createRange();
     for (let node = texts.nextNode(); node; node = texts.nextNode()) {
       const el = node.parentElement!;
-      if (!el.checkVisibility({ visibilityProperty: true }) || el.closest('.contact-way-text')) {
-        continue;
-      }
+      if (!el.checkVisibility({ visibilityProperty: true })) continue;
       for (const word of node.textContent!.matchAll(/\S+/g)) {
         range.setStart(node, word.index);
         range.setEnd(node, word.index + word[0].length);

@@ -7,6 +7,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
 import type { AppConfig } from '../../app/config';
 import { ScreenElement } from '../../app/frame/screen';
+import { wordFit } from '../../app/shared/word-fit';
 import './contact.css';
 
 interface ContactCard {
@@ -55,7 +56,7 @@ export class ContactPage extends ScreenElement {
                 <ion-card class="contact-way">
                   <ion-card-content>
                     <h2 class="contact-way-heading">${card.heading}</h2>
-                    <p class="contact-way-text">${card.text(config)}</p>
+                    <p class="contact-way-text" ${wordFit()}>${card.text(config)}</p>
                   </ion-card-content>
                 </ion-card>
               </ion-col>`,
