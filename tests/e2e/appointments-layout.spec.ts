@@ -11,8 +11,10 @@ const GROUND = 'rgb(249, 249, 249)';
 
 async function go(app: AppPage, tiles: string[], heading: string) {
   await signIn(app);
+  // Taps, as on a phone: a click would leave a mouse pointer resting on what comes in under
+  // it, and an option trigger there opens its menu.
   for (const name of tiles) {
-    await shown(app.page).getByRole('button', { name, exact: true }).click();
+    await shown(app.page).getByRole('button', { name, exact: true }).tap();
   }
   await expect(title(app.page)).toHaveText(heading);
   // Let the enter animation end before measuring.
