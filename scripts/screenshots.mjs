@@ -31,9 +31,11 @@ const picked = (name, size) =>
 // Shots rendered at once, each in a context of its own.
 const PARALLEL = 4;
 
-const tap = (page, name) => page.getByRole('button', { name, exact: true }).last().click();
+// Taps, as a patient's finger: a mouse click would leave a pointer resting on whatever comes in
+// under it (a slot, an option trigger), and its hover look in the shot.
+const tap = (page, name) => page.getByRole('button', { name, exact: true }).last().tap();
 const shownScreen = (page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-const tile = (page, name) => shownScreen(page).getByRole('button', { name, exact: true }).click();
+const tile = (page, name) => shownScreen(page).getByRole('button', { name, exact: true }).tap();
 
 async function settle(page) {
   // A request held open on purpose (the busy overlay's) never lets the network go idle.
@@ -68,7 +70,7 @@ async function viaMenu(page, row) {
     /** @type {HTMLElementTagNameMap['ion-menu']} */ (document.querySelector('ion-menu')).open(),
   );
   await page.waitForTimeout(400);
-  await page.locator('ion-menu').getByRole('button', { name: row, exact: true }).click();
+  await page.locator('ion-menu').getByRole('button', { name: row, exact: true }).tap();
 }
 
 async function openPopup(page) {
@@ -79,7 +81,7 @@ async function openPopup(page) {
 /** Each shot: a name and how to get there from a fresh start. */
 const SHOTS = [
   ['signin', async () => undefined],
-  ['signup', async (page) => page.getByRole('tab', { name: 'Sign up' }).click()],
+  ['signup', async (page) => page.getByRole('tab', { name: 'Sign up' }).tap()],
   ['home', signIn],
   ['home-bottom', signIn, { scroll: true }],
   ...[
@@ -129,7 +131,7 @@ const SHOTS = [
       await signIn(page);
       await tile(page, 'Appointment');
       await page.waitForTimeout(500);
-      await page.getByRole('tab', { name: 'Past' }).click();
+      await page.getByRole('tab', { name: 'Past' }).tap();
     },
   ],
   [
@@ -138,7 +140,7 @@ const SHOTS = [
       await signIn(page);
       await tile(page, 'Doc Blog');
       await page.waitForTimeout(500);
-      await shownScreen(page).getByText('Read More').first().click();
+      await shownScreen(page).getByText('Read More').first().tap();
     },
   ],
   ['list', (page) => viaMenu(page, 'My First List')],
@@ -147,7 +149,7 @@ const SHOTS = [
     async (page) => {
       await viaMenu(page, 'My First List');
       await page.waitForTimeout(500);
-      await shownScreen(page).getByText('Item 3', { exact: true }).click();
+      await shownScreen(page).getByText('Item 3', { exact: true }).tap();
     },
   ],
   [
@@ -200,7 +202,7 @@ const SHOTS = [
       await signIn(page);
       await tile(page, 'Gallery');
       await page.waitForTimeout(500);
-      await page.getByRole('img', { name: 'image 1' }).click();
+      await page.getByRole('img', { name: 'image 1' }).tap();
     },
   ],
 ];
