@@ -2,11 +2,8 @@
 // browser tests. Ends with one line that sums the test runners: "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { BROWSER_BUILDS, TEST_MAP_KEY } from './browser-builds.mjs';
 import { findChromium } from './chromium.mjs';
-
-// The browser tests serve a fake map script in place of the real one; the build needs a
-// key for the entry page to load it at all.
-const TEST_MAP_KEY = 'test-key-for-the-fake-map-script-000000';
 
 let passed = 0;
 let failed = 0;
@@ -80,15 +77,8 @@ function vitest(name, args, env = {}) {
 
 vitest('unit', []);
 
-const built =
-  // The build without its own type check: the step above made it.
-  run('art', 'npm', ['run', 'art']) &&
-  run('build', 'npx', ['vite', 'build'], { SMILORA_MAP_KEY: TEST_MAP_KEY }) &&
-  // A second build with demo mode off, for the tests of that road.
-  run('build (demo mode off)', 'npx', ['vite', 'build', '--outDir', 'dist-nodemo'], {
-    SMILORA_MAP_KEY: TEST_MAP_KEY,
-    SMILORA_DEMO_MODE: 'false',
-  });
+// The builds without their own type check: the step above made it.
+const built = BROWSER_BUILDS.every(([name, command, args, env]) => run(name, command, args, env));
 if (browser.path === null) {
   console.log('\n== browser: skipped, no Chromium');
   failures.push('browser (skipped: no Chromium)');
