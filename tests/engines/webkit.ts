@@ -18,7 +18,7 @@ export class WebDriverSession implements Driver {
     browser: { binary: string; args: string[] },
     size: { width: number; height: number },
   ) {
-    const reply = await send(`${driverUrl}/session`, 'POST', {
+    const reply = await send(`${driverUrl}/session`, 'POST', 'new session', {
       capabilities: { alwaysMatch: { 'webkitgtk:browserOptions': browser } },
     });
     const { sessionId } = reply.value as { sessionId: string };
@@ -27,8 +27,19 @@ export class WebDriverSession implements Driver {
     return session;
   }
 
+  /** The command a driver stopped answering: every later one would wait as long. */
+  private hung: string | null = null;
+
   private async command(path: string, method = 'POST', body?: unknown) {
-    return (await send(`${this.base}/session/${this.id}/${path}`, method, body)).value;
+    const what = `${method} ${path === '' ? 'session' : path}`;
+    if (this.hung !== null)
+      throw new RoadError(`WebDriver ${what}: not sent, the driver hung at ${this.hung}`);
+    try {
+      return (await send(`${this.base}/session/${this.id}/${path}`, method, what, body)).value;
+    } catch (error) {
+      if (error instanceof NoAnswer) this.hung = what;
+      throw error;
+    }
   }
 
   async call<T>(operation: string, ...args: unknown[]): Promise<T> {
@@ -100,16 +111,34 @@ export class WebDriverSession implements Driver {
   }
 }
 
-async function send(url: string, method: string, body?: unknown): Promise<Reply> {
-  const response = await fetch(url.replace(/\/$/, ''), {
-    method,
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? (method === 'POST' ? '{}' : undefined) : JSON.stringify(body),
-  });
-  const reply = (await response.json()) as Reply;
-  if (!response.ok) {
-    const { error, message } = reply.value as { error: string; message: string };
-    throw new RoadError(`WebDriver ${error}: ${message}`);
+/**
+ * Longer than any wait the driver makes on its own (a script's is 30 s), so that only a driver
+ * that stopped answering runs into it.
+ */
+const ANSWER_WITHIN = 60_000;
+
+class NoAnswer extends RoadError {}
+
+async function send(url: string, method: string, what: string, body?: unknown): Promise<Reply> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), ANSWER_WITHIN);
+  try {
+    const response = await fetch(url.replace(/\/$/, ''), {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? (method === 'POST' ? '{}' : undefined) : JSON.stringify(body),
+      signal: abort.signal,
+    });
+    const reply = (await response.json()) as Reply;
+    if (!response.ok) {
+      const { error, message } = reply.value as { error: string; message: string };
+      throw new RoadError(`WebDriver ${error}: ${message}`);
+    }
+    return reply;
+  } catch (error) {
+    if (!abort.signal.aborted) throw error;
+    throw new NoAnswer(`WebDriver ${what}: no answer within ${ANSWER_WITHIN / 1000} s`);
+  } finally {
+    clearTimeout(timer);
   }
-  return reply;
 }
