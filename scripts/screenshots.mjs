@@ -9,6 +9,7 @@
 //                                          screenshots-<engine>/ (see tests/engines/shots.ts)
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
+import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium.mjs';
 import { SIZES } from './sizes.mjs';
@@ -19,10 +20,11 @@ const PROMO_PORT = Number(process.env.SHOTS_PROMO_PORT ?? 4975);
 const OUT = 'screenshots';
 const DIST = 'dist-screens';
 const sizeLabel = (size) => `${size.width}x${size.height}`;
-const args = process.argv.slice(2);
-const engineAt = args.indexOf('--engine');
-const engine = engineAt === -1 ? null : args[engineAt + 1];
-const words = args.filter((_, i) => engineAt === -1 || (i !== engineAt && i !== engineAt + 1));
+const { values, positionals: words } = parseArgs({
+  options: { engine: { type: 'string' } },
+  allowPositionals: true,
+});
+const engine = values.engine ?? null;
 const sizeWords = words.filter((word) => /^[\dx]+$/.test(word));
 const nameWords = words.filter((word) => !sizeWords.includes(word));
 const picked = (name, size) =>
