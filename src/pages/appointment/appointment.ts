@@ -5,7 +5,7 @@ import { defineCustomElement as defineCard } from '@ionic/core/components/ion-ca
 import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
 import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
-import { installHover } from '../../app/frame/hover';
+import { installHover } from '../../app/shared/hover';
 import { ScreenElement } from '../../app/frame/screen';
 import { Segment, type SegmentOption } from '../../app/frame/segment';
 import type { ScreenKey } from '../../app/registry';

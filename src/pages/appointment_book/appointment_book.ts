@@ -6,7 +6,7 @@ import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col
 import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
-import { installHover } from '../../app/frame/hover';
+import { installHover } from '../../app/shared/hover';
 import { ScreenElement } from '../../app/frame/screen';
 import type { ScreenKey } from '../../app/registry';
 import { wordFit } from '../../app/shared/word-fit';

@@ -4,7 +4,7 @@ import { defineCustomElement as defineCardContent } from '@ionic/core/components
 import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
 import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
-import { installHover } from '../../app/frame/hover';
+import { installHover } from '../../app/shared/hover';
 import { ScreenElement } from '../../app/frame/screen';
 import { TreatmentTypes } from '../../app/shared/treatment-types';
 import { wordFit } from '../../app/shared/word-fit';
