@@ -13,13 +13,6 @@ export interface AppConfig extends Settings {
   availableLanguages: readonly LanguageEntry[];
 }
 
-/**
- * The key the configuration record is provided under: its documented name, kept though
- * the shell hands the record over directly.
- * @public
- */
-export const APP_CONFIG_KEY = 'app.config';
-
 // Listed for completeness: every text of the app is English and nothing offers a choice.
 const LANGUAGES: readonly LanguageEntry[] = Object.freeze([
   { code: 'en', name: 'English' },
