@@ -32,14 +32,6 @@ export interface FetchHttpOptions {
   fetch?: typeof fetch;
 }
 
-// Older web views (iOS before 16) lack AbortSignal.timeout.
-function timeoutSignal(ms: number): AbortSignal {
-  if (typeof AbortSignal.timeout === 'function') return AbortSignal.timeout(ms);
-  const controller = new AbortController();
-  setTimeout(() => controller.abort(), ms);
-  return controller.signal;
-}
-
 /** The body as text, or null once it grows past the limit (the rest is not read). */
 async function readCapped(response: Response, limit: number): Promise<string | null> {
   const reader = response.body?.getReader();
@@ -68,7 +60,7 @@ export function createHttpClient({
       ok: false as const,
       failure: { kind, url, status, statusText, message },
     });
-    const signal = timeoutSignal(timeoutMs);
+    const signal = AbortSignal.timeout(timeoutMs);
     const timedOut = `no reply within ${timeoutMs} ms`;
     let response: Response;
     try {
