@@ -16,7 +16,6 @@ import './pages/signin/signin';
 import { bakedSettings, createAppConfig } from './app/config';
 import { AppRoot } from './app/app-root';
 import { sideMenu } from './app/menu-control';
-import { ScreenStack } from './app/screen-stack';
 import { screenFocus } from './app/focus';
 import { capacitorSplashScreen, capacitorStatusBar, documentReady } from './app/platform/device';
 import { consoleLog } from './app/platform/debug-log';
@@ -54,30 +53,25 @@ const host = document.querySelector('ion-app');
 if (!host) throw new Error('The entry page has no ion-app element');
 const focus = screenFocus(host);
 const menu = sideMenu(focus);
-let stack!: ScreenStack;
 
-const root = new AppRoot(
-  host,
-  {
-    platform: documentReady,
-    statusBar: capacitorStatusBar,
-    splashScreen: capacitorSplashScreen,
-    timer: windowTimer,
-    menu,
-    focus,
-    config,
-    http: createHttpClient({ timeoutMs: config.httpTimeoutMs }),
-    loading: ionicLoading,
-    toast: ionicToast,
-    browser: systemBrowser,
-    photoViewer: modalPhotoViewer,
-    forms: new FormBuilder(),
-    maps: googleMaps,
-    random: mathRandom,
-    log: consoleLog,
-  },
-  (navElement, screens) => (stack = new ScreenStack(navElement, screens)),
-);
+const root = new AppRoot(host, {
+  platform: documentReady,
+  statusBar: capacitorStatusBar,
+  splashScreen: capacitorSplashScreen,
+  timer: windowTimer,
+  menu,
+  focus,
+  config,
+  http: createHttpClient({ timeoutMs: config.httpTimeoutMs }),
+  loading: ionicLoading,
+  toast: ionicToast,
+  browser: systemBrowser,
+  photoViewer: modalPhotoViewer,
+  forms: new FormBuilder(),
+  maps: googleMaps,
+  random: mathRandom,
+  log: consoleLog,
+});
 
 // The system Back and the keyboard's handling are not needed for the first screen to show or
 // take its first tap: they come at the first quiet moment after the side menu.
@@ -85,7 +79,7 @@ void root
   .start()
   .then(() => whenIdle())
   .then(() => import('./app/in-hand'))
-  .then(({ installInHand }) => installInHand(host, stack, menu));
+  .then(({ installInHand }) => installInHand(host, root.nav, menu));
 
 // Offline start for the built app; the dev server's files change under it all the time.
 if (import.meta.env.PROD) void registerServiceWorker();

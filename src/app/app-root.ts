@@ -9,19 +9,11 @@ import { PAGES, SCREENS, type PageEntry, type ScreenKey } from './registry';
 import { inertWhileOpen } from './beneath-modals';
 import { ScreenStack } from './screen-stack';
 
-export const DEMO_POPUP_DELAY_MS = 15000;
+const DEMO_POPUP_DELAY_MS = 15000;
 
 export interface ModalPresenter {
   presentModal(key: ScreenKey): ModalHandle;
 }
-
-/** What the root needs of its screen stack. */
-export interface RootStack extends ModalPresenter {
-  setRoot(key: ScreenKey): Promise<void>;
-}
-
-/** Makes the root stack over its element; the stack hands the services on to every screen. */
-export type StackMaker = (navElement: HTMLIonNavElement, services: ScreenServices) => RootStack;
 
 /** What the shell provides at start: the root's own services and what every screen gets. */
 export interface AppRootServices extends ScreenServices {
@@ -41,16 +33,12 @@ export class AppRoot {
   readonly rootPage: ScreenKey;
   readonly pages: readonly PageEntry[];
   /** The root stack, made together with its element in the root view. */
-  readonly nav: RootStack;
+  readonly nav: ScreenStack;
   private readonly host: HTMLElement;
   private readonly navElement: HTMLIonNavElement;
 
   /** Builds the side menu (its rows come later) and the root stack inside `host`. */
-  constructor(
-    host: HTMLElement,
-    services: AppRootServices,
-    makeStack: StackMaker = (navElement, screens) => new ScreenStack(navElement, screens),
-  ) {
+  constructor(host: HTMLElement, services: AppRootServices) {
     const { platform, statusBar, splashScreen, timer, ...screens } = services;
     this.platform = platform;
     this.menu = screens.menu;
@@ -74,7 +62,8 @@ export class AppRoot {
     if (!navElement) throw new Error('The root view has no stack');
     this.navElement = navElement;
     inertWhileOpen(host);
-    this.nav = makeStack(navElement, screens);
+    // The stack hands the services on to every screen.
+    this.nav = new ScreenStack(navElement, screens);
   }
 
   initializeApp(): void {

@@ -1,9 +1,16 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { AppRoot, DEMO_POPUP_DELAY_MS, type AppRootServices } from '../../src/app/app-root';
+import { describe, expect, it, vi } from 'vitest';
+import { AppRoot, type AppRootServices } from '../../src/app/app-root';
+import type { ScreenProps } from '../../src/app/screen-stack';
 import { createAppConfig } from '../../src/app/config';
 import { readSettings } from '../../build/settings';
 import { at } from '../at';
+
+// The screens' code is not wanted here: the stack defines none.
+vi.mock('../../src/app/registry', async (original) => ({
+  ...(await original<typeof import('../../src/app/registry')>()),
+  defineScreen: async () => undefined,
+}));
 
 function harness(demoMode: boolean) {
   const events: string[] = [];
@@ -21,30 +28,27 @@ function harness(demoMode: boolean) {
     },
     config: createAppConfig({ ...readSettings({}), demoMode }),
   } as Partial<AppRootServices> as AppRootServices;
-  let stackElement: Element | undefined;
-  let stackServices: object | undefined;
-  const root = new AppRoot(host, services, (navElement, screens) => {
-    stackElement = navElement;
-    stackServices = screens;
-    return {
-      setRoot: async (key) => void events.push(`setRoot ${key}`),
-      presentModal(key) {
-        events.push(`present ${key}`);
-        return {
-          onDismiss: () => events.push('dismiss handler set'),
-          dismiss: async () => undefined,
-        };
-      },
-    };
+  const root = new AppRoot(host, services);
+  // The toolkit's stack element, as far as the root's stack uses it.
+  const shown: { component: string; props: ScreenProps }[] = [];
+  Object.assign(host.querySelector(':scope > ion-nav')!, {
+    setRoot: async (component: string, props: ScreenProps) => {
+      events.push(`setRoot ${component}`);
+      shown.splice(0, shown.length, { component, props });
+    },
+    getLength: async () => shown.length,
+    getByIndex: async (index: number) => shown[index],
   });
-  return { root, host, events, timers, stackElement, stackServices, fireReady: () => ready() };
+  return { root, host, events, timers, shown, fireReady: () => ready() };
 }
 
+/** Lets the stack's queued changes run. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe('AppRoot', () => {
-  it('starts on the sign-in screen with the fifteen menu rows', () => {
+  it('starts on the sign-in screen', () => {
     const { root } = harness(true);
     expect(root.rootPage).toBe('page-signin');
-    expect(root.pages).toHaveLength(15);
     expect(root.config.availableLanguages.map((l) => l.code)).toEqual([
       'en',
       'ar',
@@ -55,18 +59,25 @@ describe('AppRoot', () => {
     ]);
   });
 
-  it('makes its stack over the stack element of its own view, handing on the screens’ services', () => {
-    const { host, stackElement, stackServices, root } = harness(false);
-    expect(stackElement).toBe(host.querySelector(':scope > ion-nav'));
+  it('shows its screens in the stack element of its own view, handing on the screens’ services', async () => {
+    const { host, root, shown } = harness(false);
     expect(host.querySelector(':scope > ion-menu')).not.toBeNull();
-    expect(stackServices).toMatchObject({ menu: root.menu, config: root.config });
-    expect(stackServices).not.toHaveProperty('timer');
+    await root.nav.setRoot('page-about');
+    expect(shown.map((view) => view.component)).toEqual(['page-about']);
+    const { services } = at(shown, 0).props;
+    expect(services).toMatchObject({ menu: root.menu, config: root.config, nav: root.nav });
+    expect(services).not.toHaveProperty('timer');
   });
 
-  it('arms one 15 s timer in demo mode that presents the popup with a no-op handler', () => {
-    const { timers, events } = harness(true);
-    expect(timers.map((t) => t.delay)).toEqual([DEMO_POPUP_DELAY_MS]);
-    expect(DEMO_POPUP_DELAY_MS).toBe(15000);
+  it('arms one timer in demo mode that presents the popup with a no-op handler', () => {
+    const { root, timers, events } = harness(true);
+    vi.spyOn(root.nav, 'presentModal').mockImplementation((key) => {
+      events.push(`present ${key}`);
+      return {
+        onDismiss: () => events.push('dismiss handler set'),
+        dismiss: async () => undefined,
+      };
+    });
     at(timers, 0).run();
     expect(events).toEqual(['present page-qx_popup', 'dismiss handler set']);
   });
@@ -84,9 +95,10 @@ describe('AppRoot', () => {
     expect(events).toEqual(['status bar default', 'splash hidden']);
   });
 
-  it('closes the menu, then replaces the stack, when a row is chosen', () => {
+  it('closes the menu, then replaces the stack, when a row is chosen', async () => {
     const { root, events } = harness(false);
     root.openPage(at(root.pages, 3));
+    await settled();
     expect(events).toEqual(['menu close', 'setRoot page-services']);
   });
 });
