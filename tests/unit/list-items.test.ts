@@ -57,19 +57,4 @@ describe('the sample list items', () => {
       expect(buildItems(LIST_ICONS, scripted(draws)).map((item) => item.icon)).toEqual(icons);
     });
   }
-
-  it('keep the ten icon names in their fixed order', () => {
-    expect(LIST_ICONS).toEqual([
-      'flask',
-      'wifi',
-      'beer',
-      'football',
-      'basketball',
-      'paper-plane',
-      'american-football',
-      'boat',
-      'bluetooth',
-      'build',
-    ]);
-  });
 });

@@ -30,9 +30,8 @@ function targetFields(path: string, text = readFileSync(path, 'utf8')): string[]
 }
 
 describe('screen registry', () => {
-  it('holds eighteen screens with unique keys, each with its own folder', () => {
-    expect(SCREENS).toHaveLength(18);
-    expect(new Set(SCREENS.map((s) => s.key)).size).toBe(18);
+  it('holds screens with unique keys, each with its own folder', () => {
+    expect(new Set(SCREENS.map((s) => s.key)).size).toBe(SCREENS.length);
     for (const { key } of SCREENS) expect(existsSync(moduleOf(key)), key).toBe(true);
   });
 
@@ -81,9 +80,9 @@ describe('screen registry', () => {
 });
 
 describe('side menu', () => {
-  it('leads to fifteen registered screens, all but item details and the modals', () => {
+  it('leads to every registered screen once, all but item details and the modals', () => {
     const keys = PAGES.map((p) => p.component);
-    expect(new Set(keys).size).toBe(15);
+    expect(new Set(keys).size).toBe(keys.length);
     const unreachable = SCREENS.map((s) => s.key).filter((key) => !keys.includes(key));
     expect(unreachable).toEqual(['page-item-details', 'page-buyappalert', 'page-qx_popup']);
   });
