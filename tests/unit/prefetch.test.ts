@@ -28,6 +28,8 @@ describe('screens fetched ahead', () => {
     expect(order[0]).toBe('page-appointment_confirm');
     expect(order.slice(-2)).toEqual(['page-buyappalert', 'page-qx_popup']);
     expect(new Set(order).size).toBe(order.length);
-    expect(order).toHaveLength(17);
+    expect(new Set(order)).toEqual(
+      new Set(['page-appointment_confirm', ...menu, 'page-buyappalert', 'page-qx_popup']),
+    );
   });
 });
