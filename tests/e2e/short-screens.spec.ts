@@ -190,7 +190,9 @@ test.describe('the side menu on short screens', { tag: '@no-demo' }, () => {
 
 async function openAppointments(app: AppPage) {
   await signIn(app);
-  await shown(app.page).getByRole('button', { name: 'Appointment', exact: true }).click();
+  // A tap, as on a phone: a click's pointer left resting where the first card's trigger comes
+  // in would open its menu by hover.
+  await shown(app.page).getByRole('button', { name: 'Appointment', exact: true }).tap();
   await expect(title(app.page)).toHaveText('My Appointments');
   await settled(app.page);
 }
