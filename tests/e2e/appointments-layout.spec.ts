@@ -294,15 +294,20 @@ for (const size of [
   });
 }
 
+/** My Appointments on a sideways phone, scrolled to the end: the first card under the band. */
+async function scrolledToEnd(app: AppPage) {
+  await app.page.setViewportSize({ width: 740, height: 360 });
+  await go(app, ['Appointment'], 'My Appointments');
+  await shown(app.page)
+    .locator('ion-content')
+    .evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+}
+
 test('My Appointments at 740x360, scrolled to the end: a trigger reached by Tab comes out from under the band', async ({
   app,
 }) => {
   const { page } = app;
-  await page.setViewportSize({ width: 740, height: 360 });
-  await go(app, ['Appointment'], 'My Appointments');
-  await shown(page)
-    .locator('ion-content')
-    .evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await scrolledToEnd(app);
   await shown(page).getByRole('tab', { selected: true }).focus();
   await page.keyboard.press('Tab');
   const option = shown(page).getByRole('button', { name: 'Option' }).first();
@@ -322,11 +327,7 @@ test('My Appointments at 740x360, scrolled to the end: the first card’s menu o
   app,
 }) => {
   const { page } = app;
-  await page.setViewportSize({ width: 740, height: 360 });
-  await go(app, ['Appointment'], 'My Appointments');
-  await shown(page)
-    .locator('ion-content')
-    .evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await scrolledToEnd(app);
   const option = shown(page).getByRole('button', { name: 'Option' }).first();
   const band = await box(shown(page).getByRole('tablist'));
   // A touch on what shows of the trigger, its top edge still under the band.

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, edgeSwipe, signIn, shown, start, title } from './support/fixtures';
-import { menuSettled, sideMenu as menu } from './support/menu';
+import { menuSettled, sideMenu as menu, viaMenu } from './support/menu';
 import { openPopup } from './support/promotion';
 import { DASHBOARD_TILES, MENU_ROWS } from './support/roads';
 import { box, contrast, ROOT_FONTS, rootFont, settled } from './support/look';
@@ -557,12 +557,7 @@ test.describe('keyboard focus marks stand out at 3:1', { tag: '@no-demo' }, () =
     test(`on ${kind}`, async ({ app }) => {
       const { page } = app;
       await start(app);
-      if (row) {
-        await edgeSwipe(page);
-        await menuSettled(page, 'open');
-        await menu(page).getByRole('button', { name: row, exact: true }).click();
-        await menuSettled(page, 'closed');
-      }
+      if (row) await viaMenu(page, row);
       // A back control: the screen pushed from the one the menu opened.
       if (kind === 'the back control') {
         await shown(page).getByRole('button', { name: 'Next' }).click();
@@ -691,10 +686,7 @@ test.describe('a tap or a click shows no focus mark', { tag: '@no-demo' }, () =>
       const { page } = app;
       await start(app);
       if (row) {
-        await edgeSwipe(page);
-        await menuSettled(page, 'open');
-        await menu(page).getByRole('button', { name: row }).click();
-        await menuSettled(page, 'closed');
+        await viaMenu(page, row);
         await settled(page);
       }
       const focused = await focus(page);
