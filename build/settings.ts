@@ -4,6 +4,7 @@
  * a default that works on this machine against the local stand-in promotion server.
  */
 import * as v from 'valibot';
+import { LISTING_PATH, LOCAL_PROMOTION_PORT, picturePath } from '../common/promotion.ts';
 import { parseWebAddress } from '../common/web-address.ts';
 import type { Settings } from '../src/app/settings.ts';
 
@@ -24,7 +25,7 @@ export const SETTING_VARS: Record<SettingName, string> = {
   demoMode: 'SMILORA_DEMO_MODE',
 };
 
-export const LOCAL_PROMOTION_SERVER = 'http://localhost:8787';
+export const LOCAL_PROMOTION_SERVER = `http://localhost:${LOCAL_PROMOTION_PORT}`;
 export const DEFAULT_CLINIC_EMAIL = 'care@smilora.example';
 
 export class SettingsError extends Error {
@@ -156,11 +157,11 @@ export function checkSettings(env: Env): Checked {
   const server = parsed.promotionServer;
   const settings: Settings = {
     ...parsed,
-    marketplaceLink: parsed.marketplaceLink ?? `${server}/listing`,
-    pictureCodecanyon: parsed.pictureCodecanyon ?? `${server}/pictures/ic_codecanyon.png`,
-    pictureWhatsapp: parsed.pictureWhatsapp ?? `${server}/pictures/ic_whatsapp.png`,
-    picturePopupHead: parsed.picturePopupHead ?? `${server}/pictures/popup_img_head.png`,
-    galleryPhoto: parsed.galleryPhoto ?? `${server}/pictures/gallery-photo.jpg`,
+    marketplaceLink: parsed.marketplaceLink ?? `${server}${LISTING_PATH}`,
+    pictureCodecanyon: parsed.pictureCodecanyon ?? `${server}${picturePath('ic_codecanyon.png')}`,
+    pictureWhatsapp: parsed.pictureWhatsapp ?? `${server}${picturePath('ic_whatsapp.png')}`,
+    picturePopupHead: parsed.picturePopupHead ?? `${server}${picturePath('popup_img_head.png')}`,
+    galleryPhoto: parsed.galleryPhoto ?? `${server}${picturePath('gallery-photo.jpg')}`,
   };
   return { settings, problems, given };
 }

@@ -1,5 +1,5 @@
 /**
- * What the app and the promotion server say to each other: the two routes, what each
+ * What the app and the promotion server say to each other: its routes, what each
  * is sent and what each answers. The app's client, the server and the tests all build
  * on this module.
  */
@@ -48,3 +48,18 @@ export const SUBSCRIBE_SOURCE = 'varnik_template_quenmar';
 export interface SubscribeReply {
   status: 'subscribed' | 'already subscribed';
 }
+
+/** The port the local stand-in server listens on unless told otherwise. */
+export const LOCAL_PROMOTION_PORT = 8787;
+
+/** The pictures the promotion screens and the gallery load from the server. */
+export const PICTURES_PATH = '/pictures/';
+
+/** Path of one picture of the server's pictures folder. */
+export function picturePath(name: string): string {
+  return `${PICTURES_PATH}${encodeURIComponent(name)}`;
+}
+
+/** The stand-in's pages for the marketplace listing and the WhatsApp chat. */
+export const LISTING_PATH = '/listing';
+export const CHAT_PATH = '/chat';

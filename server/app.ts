@@ -18,6 +18,9 @@ import Fastify, {
 } from 'fastify';
 import { isSubscribableEmail } from '../common/email';
 import {
+  CHAT_PATH,
+  LISTING_PATH,
+  PICTURES_PATH,
   SUBSCRIBE_PATH,
   WHATSAPP_PATH,
   WHATSAPP_QUERY,
@@ -361,7 +364,7 @@ export function buildServer(options: PromotionServerOptions): FastifyInstance {
     return added ? reply.code(201).send(answer) : answer;
   });
 
-  app.get('/pictures/:name', async (request, reply) => {
+  app.get(`${PICTURES_PATH}:name`, async (request, reply) => {
     const { name } = request.params as { name: string };
     const type = PICTURE_TYPES[path.extname(name).toLowerCase()];
     const dir = path.resolve(options.picturesDir);
@@ -408,7 +411,7 @@ export function buildServer(options: PromotionServerOptions): FastifyInstance {
       .send(content);
   });
 
-  app.get('/listing', async (_request, reply) =>
+  app.get(LISTING_PATH, async (_request, reply) =>
     sendPage(
       reply,
       'Smilora template listing (local stand-in)',
@@ -416,7 +419,7 @@ export function buildServer(options: PromotionServerOptions): FastifyInstance {
     ),
   );
 
-  app.get('/chat', async (_request, reply) =>
+  app.get(CHAT_PATH, async (_request, reply) =>
     sendPage(
       reply,
       'WhatsApp chat (local stand-in)',

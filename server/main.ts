@@ -16,6 +16,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
+import { CHAT_PATH, LOCAL_PROMOTION_PORT } from '../common/promotion';
 import { isWebAddress } from '../common/web-address';
 import { buildServer } from './app';
 
@@ -53,7 +54,7 @@ const EnvSchema = v.object({
       v.minValue(1, PORT_RULE),
       v.maxValue(65535, PORT_RULE),
     ),
-    '8787',
+    String(LOCAL_PROMOTION_PORT),
   ),
   PROMO_DB: v.optional(
     v.pipe(
@@ -143,7 +144,7 @@ function readConfig(env: NodeJS.ProcessEnv): { config: Config } | { problems: st
       host,
       port,
       dbPath: rest.PROMO_DB,
-      whatsappLink: rest.PROMO_WHATSAPP_LINK ?? `http://${linkHost}:${port}/chat`,
+      whatsappLink: rest.PROMO_WHATSAPP_LINK ?? `http://${linkHost}:${port}${CHAT_PATH}`,
       allowedOrigins: rest.PROMO_ALLOWED_ORIGINS,
       picturesDir: rest.PROMO_PICTURES_DIR,
       requestTimeoutMs: rest.PROMO_REQUEST_TIMEOUT_MS,
