@@ -4,6 +4,6 @@
  */
 
 /** 25 words. */
-export const CLINIC_FILLER: string =
+export const CLINIC_FILLER =
   'Our clinic offers gentle, modern dental care for the whole family, with friendly staff, ' +
   'clear advice and comfortable treatment rooms designed to help visitors relax.';
