@@ -1,0 +1,74 @@
+/** The remote demo pictures, served from a folder of plain files. */
+import { constants as fsConstants } from 'node:fs';
+import { open, type FileHandle } from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { PICTURES_PATH } from '../common/promotion';
+import { Refusal } from './refusals';
+
+const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9_.-]{0,127}$/;
+const PICTURE_TYPES: Readonly<Record<string, string>> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.avif': 'image/avif',
+};
+
+export interface PictureOptions {
+  picturesDir: string;
+  maxPictureBytes: number;
+  /** Longest a client may take to take a picture. */
+  requestTimeout: number;
+}
+
+export function pictureRoute(app: FastifyInstance, options: PictureOptions): void {
+  const { maxPictureBytes, requestTimeout } = options;
+  app.get(`${PICTURES_PATH}:name`, async (request, reply) => {
+    const { name } = request.params as { name: string };
+    const type = PICTURE_TYPES[path.extname(name).toLowerCase()];
+    const dir = path.resolve(options.picturesDir);
+    const file = path.resolve(dir, name);
+    // A plain file name straight inside the folder, nothing else; links are not followed
+    // out of it either.
+    if (!PICTURE_NAME.test(name) || !type || path.dirname(file) !== dir) {
+      throw new Refusal(404, 'no such picture');
+    }
+    // Opened once without following a link, and what was opened is checked: a check of
+    // the path before reading it could be raced by swapping the file for a link. Opened
+    // without blocking, as a FIFO or a device would block a worker thread until written.
+    let handle: FileHandle | undefined;
+    let size: number;
+    try {
+      handle = await open(
+        file,
+        fsConstants.O_RDONLY | fsConstants.O_NOFOLLOW | fsConstants.O_NONBLOCK,
+      );
+      const stat = await handle.stat();
+      if (!stat.isFile() || stat.size > maxPictureBytes) throw new Error('not a picture');
+      size = stat.size;
+    } catch {
+      await handle?.close().catch(() => {});
+      throw new Refusal(404, 'no such picture');
+    }
+    // Streamed, as it was when opened; a client that does not take it in time is dropped
+    // so that the file is not held open for it.
+    const deadline = setTimeout(() => reply.raw.destroy(), requestTimeout);
+    reply.raw.once('close', () => clearTimeout(deadline));
+    let content: Buffer | NodeJS.ReadableStream;
+    if (size === 0) {
+      await handle.close();
+      content = Buffer.alloc(0);
+    } else {
+      content = handle.createReadStream({ start: 0, end: size - 1 });
+    }
+    // Loaded by <img> from the app's origins.
+    return reply
+      .type(type)
+      .header('Content-Length', size)
+      .header('Cache-Control', 'public, max-age=3600')
+      .header('Cross-Origin-Resource-Policy', 'cross-origin')
+      .send(content);
+  });
+}

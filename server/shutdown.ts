@@ -1,0 +1,49 @@
+/**
+ * Shutdown stops taking connections, answers the requests already read, refuses with a
+ * 503 those that come after on open connections and closes each after its reply, then
+ * closes the connections left idle.
+ */
+import net from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import type { Listeners } from './connections';
+import { RETRY_AFTER_S } from './refusals';
+
+/** How long shutdown waits for idle keep-alive clients to send one more request. */
+const CLOSE_GRACE_MS = 250;
+
+export function drainOnClose(app: FastifyInstance, listeners: Listeners): void {
+  let draining = false;
+  app.addHook('preClose', async () => {
+    draining = true;
+    const open = [...listeners.all].filter((server) => server.listening);
+    // net's own close only stops accepting; http's would also drop the idle connections
+    // at once, and with them requests on their way in.
+    for (const server of open) net.Server.prototype.close.call(server);
+    const connections = await Promise.all(
+      open.map(
+        (server) =>
+          new Promise<number>((resolve) => server.getConnections((_error, n) => resolve(n))),
+      ),
+    );
+    if (connections.every((n) => n === 0)) return;
+    await listeners.settled();
+    // Clients between two requests are given a moment to send the next and get the 503.
+    await new Promise((resolve) => setTimeout(resolve, CLOSE_GRACE_MS));
+    await listeners.settled();
+    for (const server of open) server.closeIdleConnections();
+  });
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!draining) {
+      done();
+      return;
+    }
+    void reply
+      .code(503)
+      .header('Retry-After', String(RETRY_AFTER_S))
+      .send({ error: 'the server is shutting down, try again shortly' });
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (draining) void reply.header('Connection', 'close');
+    done(null, payload);
+  });
+}
