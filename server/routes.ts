@@ -3,6 +3,7 @@
  * subscriptions, and the reading of the JSON bodies they take.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import * as v from 'valibot';
 import { isSubscribableEmail } from '../common/email';
 import {
   SUBSCRIBE_PATH,
@@ -21,6 +22,33 @@ const RETRY_AFTER_FULL_S = 30;
 const FULL_LOG_INTERVAL_MS = 60_000;
 
 const SOURCE_RULE = /^[A-Za-z0-9_.-]{1,64}$/;
+
+const SHAPE = 'the body must be a JSON object with "email" and "source"';
+const notText = (name: string) => `"${name}" must be a text`;
+
+/**
+ * The shape of a subscription; fields other than these two are ignored and not kept. The
+ * first issue is the answer, so the fields are checked in this order. The address rule
+ * comes after it, as its refusal has a status of its own.
+ */
+const SubscribeBody = v.pipe(
+  // valibot's object takes an array too.
+  v.custom<object>(
+    (body) => typeof body === 'object' && body !== null && !Array.isArray(body),
+    SHAPE,
+  ),
+  v.object(
+    {
+      email: v.string(notText('email')),
+      source: v.pipe(
+        v.string(notText('source')),
+        v.regex(SOURCE_RULE, '"source" must be 1 to 64 letters, digits, "_", "-" or "."'),
+      ),
+    } satisfies Record<keyof SubscribeRequest, v.GenericSchema>,
+    // Only a missing field gets the object's own message: anything else stops above.
+    (issue) => notText(String(issue.path?.[0]?.key)),
+  ),
+);
 
 export function promotionRoutes(
   app: FastifyInstance,
@@ -70,17 +98,9 @@ export function promotionRoutes(
     if (!isJsonRequest(request)) {
       throw new Refusal(415, 'the body must be JSON sent as application/json');
     }
-    const body: unknown = request.body;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      throw new Refusal(400, 'the body must be a JSON object with "email" and "source"');
-    }
-    // Fields other than these two are ignored and not kept.
-    const { email, source } = body as Partial<Record<keyof SubscribeRequest, unknown>>;
-    if (typeof email !== 'string') throw new Refusal(400, '"email" must be a text');
-    if (typeof source !== 'string') throw new Refusal(400, '"source" must be a text');
-    if (!SOURCE_RULE.test(source)) {
-      throw new Refusal(400, '"source" must be 1 to 64 letters, digits, "_", "-" or "."');
-    }
+    const body = v.safeParse(SubscribeBody, request.body);
+    if (!body.success) throw new Refusal(400, body.issues[0].message);
+    const { email, source } = body.output;
     if (!isSubscribableEmail(email)) {
       throw new Refusal(422, '"email" is not an address that can be subscribed');
     }
