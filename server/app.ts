@@ -74,9 +74,10 @@ export function buildServer(options: PromotionServerOptions): FastifyInstance {
 
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    // Shutdown is done in shutdown.ts, so that what it refuses gets the server's own reply.
+    // The drain on close sends its own 503 (see shutdown.ts).
     return503OnClosing: false,
-    forceCloseConnections: false,
+    // After the drain, Fastify closes its listener's idle connections.
+    forceCloseConnections: 'idle',
     serverFactory: listeners.create,
     clientErrorHandler: answerClientError,
     frameworkErrors: answerBadPath,

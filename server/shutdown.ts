@@ -1,7 +1,8 @@
 /**
  * Shutdown stops taking connections, answers the requests already read, refuses with a
  * 503 those that come after on open connections and closes each after its reply, then
- * closes the connections left idle.
+ * closes the connections left idle. `app.close()` runs it; Fastify then closes its own
+ * listener and, once that is closed, runs the `onClose` hooks.
  */
 import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
@@ -30,8 +31,10 @@ export function drainOnClose(app: FastifyInstance, listeners: Listeners): void {
     // Clients between two requests are given a moment to send the next and get the 503.
     await new Promise((resolve) => setTimeout(resolve, CLOSE_GRACE_MS));
     await listeners.settled();
-    for (const server of open) server.closeIdleConnections();
+    // Fastify closes its own listener's idle connections next; it does not know the others.
+    for (const server of open) if (server !== app.server) server.closeIdleConnections();
   });
+  // Fastify's own 503 while closing has neither the server's JSON nor a Retry-After.
   app.addHook('onRequest', (_request, reply, done) => {
     if (!draining) {
       done();
@@ -42,6 +45,7 @@ export function drainOnClose(app: FastifyInstance, listeners: Listeners): void {
       .header('Retry-After', String(RETRY_AFTER_S))
       .send({ error: 'the server is shutting down, try again shortly' });
   });
+  // Fastify marks only the requests it routes after closing began; this marks those in flight.
   app.addHook('onSend', (_request, reply, payload, done) => {
     if (draining) void reply.header('Connection', 'close');
     done(null, payload);
