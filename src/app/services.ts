@@ -9,6 +9,7 @@ import type { PhotoViewer } from './platform/photo-viewer';
 import type { FormBuilder } from './platform/form';
 import type { RandomSource } from './platform/random';
 import type { MapService } from './platform/map-view';
+import type { PromotionClient } from './platform/promotion';
 
 export type ScreenParams = Readonly<Record<string, unknown>>;
 
@@ -44,6 +45,7 @@ export interface Services {
   photoViewer: PhotoViewer;
   forms: FormBuilder;
   maps: MapService;
+  promotion: PromotionClient;
   random: RandomSource;
   log: DebugLog;
 }

@@ -1,7 +1,9 @@
 /**
- * The app's side of the promotion server: the WhatsApp link and the subscription, each
- * under a busy overlay that covers the app until the answer is in. One client per screen,
- * so that each screen starts with no overlay of its own.
+ * The app's side of the promotion server: the WhatsApp link and the subscription. One
+ * client serves the whole app; each request is made for a screen, through that screen's
+ * HTTP client and under that screen's own busy overlay, which covers the app until the
+ * answer is in. So the client keeps nothing of one request for the next, and each new
+ * screen starts with no overlay.
  */
 import {
   SUBSCRIBE_PATH,
@@ -12,28 +14,38 @@ import {
 import { isWebAddress } from '../../../common/web-address';
 import type { DebugLog } from './debug-log';
 import type { HttpClient } from './http';
-import { BusyOverlay, type LoadingService } from './overlays';
+
+/** The screen a request is made for. */
+export interface PromotionRequester {
+  readonly http: HttpClient;
+  /** Whether the screen's busy overlay is up: its request is out. */
+  readonly loadingShown: boolean;
+  presentLoading(text: string): void;
+  /** Resolves once the overlay has gone (at once when none is shown). */
+  dismissLoading(): Promise<void>;
+}
 
 export interface PromotionClient {
-  /** True from a request until its overlay has been dismissed. */
-  readonly busy: boolean;
   /**
-   * Asks for the WhatsApp link, with `busyText` on the overlay. Resolves once the overlay
-   * has gone: with the link, or with null after a failure (written to the log). While
-   * busy it asks nothing and resolves null.
+   * Asks for the WhatsApp link for `screen`, with `busyText` on its overlay. Resolves once
+   * the overlay has gone: with the link, or with null after a failure (written to the
+   * log). While the screen's overlay is up it asks nothing and resolves null.
    */
-  link(busyText: string): Promise<string | null>;
+  link(screen: PromotionRequester, busyText: string): Promise<string | null>;
   /**
-   * Subscribes the address as typed, with `busyText` on the overlay. On a reply,
-   * `onSubscribed` runs before the overlay goes; a failure is written to the log.
-   * Resolves once the overlay has gone. While busy it sends nothing.
+   * Subscribes the address as typed for `screen`, with `busyText` on its overlay. On a
+   * reply, `onSubscribed` runs before the overlay goes; a failure is written to the log.
+   * Resolves once the overlay has gone. While the screen's overlay is up it sends nothing.
    */
-  subscribe(email: string, busyText: string, onSubscribed: () => void): Promise<void>;
+  subscribe(
+    screen: PromotionRequester,
+    email: string,
+    busyText: string,
+    onSubscribed: () => void,
+  ): Promise<void>;
 }
 
 export interface PromotionDeps {
-  http: HttpClient;
-  loading: LoadingService;
   log: DebugLog;
   /** Base address of the promotion server: scheme, host and port, no path. */
   server: string;
@@ -69,38 +81,33 @@ function unusableLink(url: string, body: unknown): UnusableLink {
   };
 }
 
-export function promotionClient({ http, loading, log, server }: PromotionDeps): PromotionClient {
-  const overlay = new BusyOverlay(loading);
+export function promotionClient({ log, server }: PromotionDeps): PromotionClient {
   const logFailure = (failure: unknown) => log.line('Error rating:' + JSON.stringify(failure));
 
   return {
-    get busy() {
-      return overlay.shown;
-    },
-
     // The overlay takes every tap once it is up, but it comes up a moment after the tap
     // (and a keyboard's send key is no tap): one request at a time.
-    async link(busyText) {
-      if (overlay.shown) return null;
-      overlay.present(busyText);
+    async link(screen, busyText) {
+      if (screen.loadingShown) return null;
+      screen.presentLoading(busyText);
       const url = `${server}${whatsappRequest()}`;
-      const result = await http.getJson(url);
+      const result = await screen.http.getJson(url);
       const link = result.ok ? linkOf(result.body) : null;
       // A link that cannot be opened is as good as no answer.
       if (link === null) logFailure(result.ok ? unusableLink(url, result.body) : result.failure);
       // The overlay is gone before the phone's browser comes up.
-      await overlay.dismiss();
+      await screen.dismissLoading();
       return link;
     },
 
-    async subscribe(email, busyText, onSubscribed) {
-      if (overlay.shown) return;
-      overlay.present(busyText);
+    async subscribe(screen, email, busyText, onSubscribed) {
+      if (screen.loadingShown) return;
+      screen.presentLoading(busyText);
       const body: SubscribeRequest = { email, source: SUBSCRIBE_SOURCE };
-      const result = await http.postJson(`${server}${SUBSCRIBE_PATH}`, body);
+      const result = await screen.http.postJson(`${server}${SUBSCRIBE_PATH}`, body);
       if (result.ok) onSubscribed();
       else logFailure(result.failure);
-      await overlay.dismiss();
+      await screen.dismissLoading();
     },
   };
 }

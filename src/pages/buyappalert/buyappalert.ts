@@ -1,9 +1,8 @@
 import { html } from 'lit';
 import { useIcons } from '../../app/frame/icons';
 import { close } from 'ionicons/icons';
-import { ScreenElement } from '../../app/frame/screen';
-import { promotionClient, type PromotionClient } from '../../app/platform/promotion';
 import type { SystemBrowser } from '../../app/platform/system-browser';
+import { PromotionScreen } from '../../app/shared/promotion-screen';
 import { wordFit } from '../../app/shared/word-fit';
 import './buyappalert.css';
 
@@ -32,15 +31,13 @@ const OPENING_WHATSAPP = 'Opening WhatsApp...';
 
 useIcons({ close });
 
-export class BuyAppAlertPage extends ScreenElement {
+export class BuyAppAlertPage extends PromotionScreen {
   private inAppBrowser!: SystemBrowser;
-  private promotion!: PromotionClient;
   protected override padded = false;
 
   protected override created() {
-    const { browser, config, http, loading, log } = this.services;
-    this.inAppBrowser = browser;
-    this.promotion = promotionClient({ http, loading, log, server: config.promotionServer });
+    super.created();
+    this.inAppBrowser = this.services.browser;
   }
 
   dismiss() {
@@ -56,7 +53,7 @@ export class BuyAppAlertPage extends ScreenElement {
   // The answer is handled whenever it comes, even if the offer was closed meanwhile: the
   // overlay is the app's, and the link is what the user asked for.
   onwhatsapp() {
-    void this.promotion.link(OPENING_WHATSAPP).then(async (link) => {
+    void this.promotion.link(this, OPENING_WHATSAPP).then(async (link) => {
       if (link !== null) await this.inAppBrowser.open(link, '_system');
     });
   }

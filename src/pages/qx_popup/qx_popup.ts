@@ -3,10 +3,9 @@ import { classMap } from 'lit/directives/class-map.js';
 import { useIcons } from '../../app/frame/icons';
 import { close } from 'ionicons/icons';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { ScreenElement } from '../../app/frame/screen';
-import { Validators, type FormGroup } from '../../app/platform/form';
+import { Validators, type FormBuilder, type FormGroup } from '../../app/platform/form';
 import type { ToastService } from '../../app/platform/overlays';
-import { promotionClient, type PromotionClient } from '../../app/platform/promotion';
+import { PromotionScreen } from '../../app/shared/promotion-screen';
 import { EMAIL_MAX_LENGTH, EMAIL_PATTERN } from '../../../common/email';
 import './qx_popup.css';
 
@@ -41,13 +40,13 @@ type SubscribeControls = 'email_Id';
 useIcons({ close });
 defineInput();
 
-export class QxPopupPage extends ScreenElement {
+export class QxPopupPage extends PromotionScreen {
   static override properties = { refused: { state: true } };
   /** Set when the address as typed was refused, until it is one the form accepts. */
   declare refused: boolean;
+  formBuilder!: FormBuilder;
   private toastCtrl!: ToastService;
-  private promotion!: PromotionClient;
-  private subscribeForm!: FormGroup<SubscribeControls>;
+  subscribeForm!: FormGroup<SubscribeControls>;
   protected override padded = false;
 
   // Set once the popup is on its way out: a late answer must not close it a second time.
@@ -59,10 +58,10 @@ export class QxPopupPage extends ScreenElement {
   }
 
   protected override created() {
-    const { config, forms, http, loading, log, toast } = this.services;
-    this.toastCtrl = toast;
-    this.promotion = promotionClient({ http, loading, log, server: config.promotionServer });
-    this.subscribeForm = forms.group<SubscribeControls>({
+    super.created();
+    this.formBuilder = this.services.forms;
+    this.toastCtrl = this.services.toast;
+    this.subscribeForm = this.formBuilder.group<SubscribeControls>({
       email_Id: [
         '',
         [
@@ -85,7 +84,7 @@ export class QxPopupPage extends ScreenElement {
     void this.viewCtrl?.dismiss();
   }
 
-  private showToast(text: string) {
+  showToast(text: string) {
     return this.toastCtrl.show(text, TOAST_MS, 'bottom', () =>
       this.services.log.line('Dismissed toast'),
     );
@@ -93,7 +92,7 @@ export class QxPopupPage extends ScreenElement {
 
   onSubscribe() {
     // While a request is out, a tap (or the keyboard's send key) does nothing at all.
-    if (this.promotion.busy || this.closed) return;
+    if (this.loadingShown || this.closed) return;
     if (!this.subscribeForm.valid) {
       this.refused = true;
       void this.keepClearOfToast(this.showToast(MESSAGES.invalid));
@@ -101,6 +100,7 @@ export class QxPopupPage extends ScreenElement {
     }
     // On a failure the popup stays with the address as typed, ready for another try.
     void this.promotion.subscribe(
+      this,
       this.subscribeForm.get('email_Id').value,
       MESSAGES.sending,
       () => {

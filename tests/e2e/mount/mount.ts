@@ -2,7 +2,8 @@
  * A page that shows one screen alone, handed fake services as the screen stack would hand
  * it the real ones: what leaves the screen (navigation, the menu, the system browser, the
  * network, the photo viewer, the map) is recorded, and its requests are answered by the
- * test. The overlays, the form model and the debug log are the app's own.
+ * test. The overlays, the form model, the promotion client and the debug log are the app's
+ * own.
  */
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
@@ -20,6 +21,7 @@ import { consoleLog } from '../../../src/app/platform/debug-log';
 import { screenFocus } from '../../../src/app/focus';
 import { FormBuilder } from '../../../src/app/platform/form';
 import { ionicLoading, ionicToast } from '../../../src/app/platform/overlays';
+import { promotionClient } from '../../../src/app/platform/promotion';
 
 /** One call a screen made of a fake service. */
 export interface Call {
@@ -82,6 +84,7 @@ function fakeServices({ settings }: MountRequest): Services {
     photoViewer: { show: recorded('photoViewer.show', undefined) },
     forms: new FormBuilder(),
     maps: { create: recorded('maps.create', null) },
+    promotion: promotionClient({ log: consoleLog, server: settings.promotionServer }),
     random: () => 0.5,
     log: consoleLog,
   };
