@@ -144,6 +144,11 @@ export default tseslint.config(
               message: 'The shell reaches screens only through the registry.',
             },
             {
+              target: './src/pages',
+              from: './src/app/platform/promotion.ts',
+              message: "Screens are handed the app's one promotion client; they make none.",
+            },
+            {
               target: './src/app/platform',
               from: './src/app/frame',
               message: 'Platform adapters never depend on the screen frame.',
