@@ -98,6 +98,10 @@ export default tseslint.config(
     plugins: { 'import-x': importX },
     // The import rules judge only the imports they can resolve: TypeScript's included.
     settings: {
+      // The rules that read the imported modules themselves (no-cycle) skip every file whose
+      // extension is not listed here: without TypeScript's, they would see no cycle at all.
+      'import-x/extensions': ['.ts', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
       'import-x/resolver-next': [
         importX.createNodeResolver({ extensions: ['.ts', '.d.ts', '.js', '.mjs', '.json'] }),
       ],
