@@ -135,17 +135,17 @@ export default tseslint.config(
         'error',
         { allowNumber: true, allowBoolean: true },
       ],
-      'import-x/no-cycle': ['error', { allowUnsafeDynamicCyclicDependency: true }],
-      // Screens never reach into each other; the shell reaches them only through the registry.
+      'import-x/no-cycle': 'error',
+      // Screens never reach into each other; the shell reaches them only through their loaders.
       'import-x/no-restricted-paths': [
         'error',
         {
           zones: [
             ...screenZones,
             {
-              target: ['./src/app/!(registry).ts', './src/app/*/**'],
+              target: ['./src/app/!(screen-loaders).ts', './src/app/*/**'],
               from: './src/pages',
-              message: 'The shell reaches screens only through the registry.',
+              message: 'The shell reaches screens only through their loaders (screen-loaders.ts).',
             },
             {
               target: './src/pages',

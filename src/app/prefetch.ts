@@ -1,6 +1,7 @@
 import { modalController } from './platform/overlay-elements';
 import { whenIdle } from './platform/timer';
-import { defineScreen, SCREENS, screenEntry, type ScreenKey } from './registry';
+import { SCREENS, screenEntry, type ScreenKey } from './registry';
+import { defineScreen } from './screen-loaders';
 
 /** The screens one tap away from a shown screen: those its controls push, as registered. */
 export function targetsOf(tag: string): readonly ScreenKey[] {

@@ -1,6 +1,6 @@
-import type { ScreenElement } from './frame/screen';
-import { loadOnce } from './platform/load-once';
-
+// The screens as data: what the frame, the side menu and the fetching ahead read. Their
+// modules are loaded apart from it (screen-loaders.ts), so that nothing here depends on a
+// screen, while every screen reads its own row.
 export type ShownAs = 'root' | 'stack' | 'modal';
 
 /**
@@ -9,8 +9,6 @@ export type ShownAs = 'root' | 'stack' | 'modal';
  * `menu-unless-item` (the back control, plus the menu toggle while no `item` was given).
  */
 export type HeaderControls = 'back' | 'none' | 'menu' | 'menu-unless-item';
-
-type ScreenClass = CustomElementConstructor & { prototype: ScreenElement };
 
 /**
  * Where a screen's controls lead: the screens they push onto the stack (each kept by the
@@ -32,8 +30,6 @@ interface Entry<Key extends `page-${string}`> {
   header: HeaderControls;
   background: string | null;
   leadsTo: Leads<Key>;
-  /** Loads the screen's module when it is first shown. */
-  load: () => Promise<ScreenClass>;
 }
 
 // Written as a constant so that its keys make up `ScreenKey`; `SCREENS` checks its rows.
@@ -45,7 +41,6 @@ const TABLE = [
     header: 'none',
     background: null,
     leadsTo: { push: ['page-home'] },
-    load: () => import('../pages/signin/signin').then((m) => m.SigninPage),
   },
   {
     key: 'page-home',
@@ -68,7 +63,6 @@ const TABLE = [
       ],
       modal: ['page-buyappalert'],
     },
-    load: () => import('../pages/home/home').then((m) => m.HomePage),
   },
   {
     key: 'page-about',
@@ -77,7 +71,6 @@ const TABLE = [
     header: 'back',
     background: 'assets/img/about.png',
     leadsTo: {},
-    load: () => import('../pages/about/about').then((m) => m.AboutPage),
   },
   {
     key: 'page-services',
@@ -86,7 +79,6 @@ const TABLE = [
     header: 'back',
     background: null,
     leadsTo: {},
-    load: () => import('../pages/services/services').then((m) => m.ServicesPage),
   },
   {
     key: 'page-appointment',
@@ -95,7 +87,6 @@ const TABLE = [
     header: 'back',
     background: null,
     leadsTo: { push: ['page-appointment_book'] },
-    load: () => import('../pages/appointment/appointment').then((m) => m.AppointmentPage),
   },
   {
     key: 'page-appointment_book',
@@ -104,8 +95,6 @@ const TABLE = [
     header: 'back',
     background: null,
     leadsTo: { push: ['page-appointment_confirm'] },
-    load: () =>
-      import('../pages/appointment_book/appointment_book').then((m) => m.AppointmentBookPage),
   },
   {
     key: 'page-appointment_confirm',
@@ -114,10 +103,6 @@ const TABLE = [
     header: 'back',
     background: null,
     leadsTo: {},
-    load: () =>
-      import('../pages/appointment_confirm/appointment_confirm').then(
-        (m) => m.AppointmentConfirmPage,
-      ),
   },
   {
     key: 'page-blog',
@@ -126,7 +111,6 @@ const TABLE = [
     header: 'back',
     background: null,
     leadsTo: {},
-    load: () => import('../pages/blog/blog').then((m) => m.BlogPage),
   },
   {
     key: 'page-blog_doc',
@@ -135,7 +119,6 @@ const TABLE = [
     header: 'back',
     background: null,
     leadsTo: { push: ['page-blog'] },
-    load: () => import('../pages/blog_doc/blog_doc').then((m) => m.BlogDocPage),
   },
   {
     key: 'page-testimonials',
@@ -144,7 +127,6 @@ const TABLE = [
     header: 'back',
     background: null,
     leadsTo: {},
-    load: () => import('../pages/testimonials/testimonials').then((m) => m.TestimonialsPage),
   },
   {
     key: 'page-gallery',
@@ -153,7 +135,6 @@ const TABLE = [
     header: 'back',
     background: 'assets/img/bg-gallery.png',
     leadsTo: {},
-    load: () => import('../pages/gallery/gallery').then((m) => m.GalleryPage),
   },
   {
     key: 'page-availability',
@@ -162,7 +143,6 @@ const TABLE = [
     header: 'back',
     background: 'assets/img/about.png',
     leadsTo: { push: ['page-appointment_book'] },
-    load: () => import('../pages/availability/availability').then((m) => m.AvailabilityPage),
   },
   {
     key: 'page-reach',
@@ -171,7 +151,6 @@ const TABLE = [
     header: 'back',
     background: null,
     leadsTo: { push: ['page-appointment_book'] },
-    load: () => import('../pages/reach/reach').then((m) => m.ReachPage),
   },
   {
     key: 'page-contact',
@@ -180,7 +159,6 @@ const TABLE = [
     header: 'back',
     background: 'assets/img/contact.png',
     leadsTo: {},
-    load: () => import('../pages/contact/contact').then((m) => m.ContactPage),
   },
   {
     key: 'page-item-details',
@@ -189,7 +167,6 @@ const TABLE = [
     header: 'menu-unless-item',
     background: null,
     leadsTo: {},
-    load: () => import('../pages/item-details/item-details').then((m) => m.ItemDetailsPage),
   },
   {
     key: 'page-list',
@@ -198,7 +175,6 @@ const TABLE = [
     header: 'menu',
     background: null,
     leadsTo: { push: ['page-item-details'] },
-    load: () => import('../pages/list/list').then((m) => m.ListPage),
   },
   {
     key: 'page-buyappalert',
@@ -208,7 +184,6 @@ const TABLE = [
     header: 'none',
     background: null,
     leadsTo: {},
-    load: () => import('../pages/buyappalert/buyappalert').then((m) => m.BuyAppAlertPage),
   },
   {
     key: 'page-qx_popup',
@@ -218,7 +193,6 @@ const TABLE = [
     header: 'none',
     background: null,
     leadsTo: {},
-    load: () => import('../pages/qx_popup/qx_popup').then((m) => m.QxPopupPage),
   },
 ] as const;
 
@@ -261,24 +235,4 @@ export function screenEntry(key: ScreenKey): ScreenEntry {
   const entry = BY_KEY.get(key);
   if (!entry) throw new Error(`No screen is registered under ${key}`);
   return entry;
-}
-
-function defineEntry(entry: ScreenEntry): Promise<void> {
-  const controls =
-    entry.title === null
-      ? Promise.resolve()
-      : import('./frame/header-controls').then((m) => m.defineHeaderControls());
-  return Promise.all([entry.load(), controls]).then(([screenClass]) => {
-    if (!customElements.get(entry.key)) customElements.define(entry.key, screenClass);
-  });
-}
-
-// Once per screen; a failed load (say, a lost connection) is tried again on the next tap.
-const defining = new Map(SCREENS.map((entry) => [entry.key, loadOnce(() => defineEntry(entry))]));
-
-/** Loads a screen's module and defines its element, once. */
-export function defineScreen(key: ScreenKey): Promise<void> {
-  const define = defining.get(key);
-  if (!define) throw new Error(`No screen is registered under ${key}`);
-  return define();
 }

@@ -1,5 +1,6 @@
 import { modalController } from './platform/overlay-elements';
-import { defineScreen, screenEntry, type ScreenKey } from './registry';
+import { screenEntry, type ScreenKey } from './registry';
+import { defineScreen } from './screen-loaders';
 import type { ModalHandle, Navigation, ScreenParams, ScreenServices, Services } from './services';
 
 /** What every screen instance is handed when it is created. */

@@ -7,10 +7,7 @@ import { readSettings } from '../../build/settings';
 import { at } from '../at';
 
 // The screens' code is not wanted here: the stack defines none.
-vi.mock('../../src/app/registry', async (original) => ({
-  ...(await original<typeof import('../../src/app/registry')>()),
-  defineScreen: async () => undefined,
-}));
+vi.mock('../../src/app/screen-loaders', () => ({ defineScreen: async () => undefined }));
 
 function harness(demoMode: boolean) {
   const events: string[] = [];
