@@ -5,14 +5,14 @@ import type { PlatformReady, SplashScreenControl, StatusBarControl } from './pla
 import { announcerView } from './platform/announcer';
 import { mdTransitionAnimation } from './toolkit';
 import { whenIdle, type OneShotTimer } from './platform/timer';
-import { PAGES, SCREENS, type PageEntry, type ScreenKey } from './registry';
+import { PAGES, SCREENS, type ModalKey, type PageEntry, type RootTarget } from './registry';
 import { inertWhileOpen } from './beneath-modals';
 import { ScreenStack } from './screen-stack';
 
 const DEMO_POPUP_DELAY_MS = 15000;
 
 export interface ModalPresenter {
-  presentModal(key: ScreenKey): ModalHandle;
+  presentModal(key: ModalKey): ModalHandle;
 }
 
 /** What the shell provides at start: the root's own services and what every screen gets. */
@@ -30,7 +30,7 @@ export class AppRoot {
   readonly statusBar: StatusBarControl;
   readonly splashScreen: SplashScreenControl;
   readonly config: AppConfig;
-  readonly rootPage: ScreenKey;
+  readonly rootPage: RootTarget;
   readonly pages: readonly PageEntry[];
   /** The root stack, made together with its element in the root view. */
   readonly nav: ScreenStack;

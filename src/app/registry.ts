@@ -32,7 +32,8 @@ interface Entry<Key extends `page-${string}`> {
   leadsTo: Leads<Key>;
 }
 
-// Written as a constant so that its keys make up `ScreenKey`; `SCREENS` checks its rows.
+// Written as a constant so that its keys make up `ScreenKey` and its rows the targets
+// each screen may lead to; `SCREENS` checks its rows.
 const TABLE = [
   {
     key: 'page-signin',
@@ -196,22 +197,39 @@ const TABLE = [
   },
 ] as const;
 
+type Row = (typeof TABLE)[number];
+
 /** The text that names a screen; also its custom element's tag. */
-export type ScreenKey = (typeof TABLE)[number]['key'];
+export type ScreenKey = Row['key'];
+
+type Declared<Leads, Kind extends keyof Entry<ScreenKey>['leadsTo']> = Leads extends {
+  readonly [K in Kind]: readonly (infer Target)[];
+}
+  ? Target
+  : never;
+
+type PushTargets = { [R in Row as R['key']]: Declared<R['leadsTo'], 'push'> };
+type ModalTargets = { [R in Row as R['key']]: Declared<R['leadsTo'], 'modal'> };
+
+/** The screens that the controls of screen `From` push, as its row declares them. */
+export type PushTarget<From extends ScreenKey> = PushTargets[From];
+
+/** The modal screens that the controls of screen `From` present, as its row declares them. */
+export type ModalTarget<From extends ScreenKey> = ModalTargets[From];
+
+/** The screens shown as modals, over the stack. */
+export type ModalKey = Extract<Row, { shownAs: 'modal' }>['key'];
+
+/** The screens shown on the stack: every one but the modals. */
+export type StackKey = Exclude<ScreenKey, ModalKey>;
 
 export type ScreenEntry = Entry<ScreenKey>;
 
 /** The eighteen screens; typed by their own keys, so a target names a registered screen. */
 export const SCREENS: readonly ScreenEntry[] = TABLE;
 
-/** One row of the side menu, which replaces the stack by its screen. */
-export interface PageEntry {
-  title: string;
-  component: ScreenKey;
-}
-
-/** The side menu's rows, in its own order and with its own titles. */
-export const PAGES: readonly PageEntry[] = Object.freeze([
+// Written as a constant so that its keys make up `RootTarget`.
+const MENU = [
   { title: 'Sign In', component: 'page-signin' },
   { title: 'Smilora', component: 'page-home' },
   { title: 'About Us', component: 'page-about' },
@@ -227,7 +245,19 @@ export const PAGES: readonly PageEntry[] = Object.freeze([
   { title: 'Reach Us', component: 'page-reach' },
   { title: 'Contact Us', component: 'page-contact' },
   { title: 'My First List', component: 'page-list' },
-]);
+] as const satisfies readonly { title: string; component: StackKey }[];
+
+/** The screens that may become the stack's root: the side menu's. */
+export type RootTarget = (typeof MENU)[number]['component'];
+
+/** One row of the side menu, which replaces the stack by its screen. */
+export interface PageEntry {
+  title: string;
+  component: RootTarget;
+}
+
+/** The side menu's rows, in its own order and with its own titles. */
+export const PAGES: readonly PageEntry[] = Object.freeze(MENU);
 
 const BY_KEY = new Map(SCREENS.map((entry) => [entry.key, entry]));
 

@@ -2,10 +2,13 @@ import type { ScreenElement } from './frame/screen';
 import { loadOnce } from './platform/load-once';
 import { SCREENS, type ScreenEntry, type ScreenKey } from './registry';
 
-type ScreenClass = CustomElementConstructor & { prototype: ScreenElement };
+/** A screen's class, whose instances know themselves by the key they are registered under. */
+type ScreenClass<Key extends ScreenKey> = CustomElementConstructor & {
+  prototype: ScreenElement<Key>;
+};
 
 /** Each screen's module, loaded when the screen is first shown. */
-const LOADERS: Record<ScreenKey, () => Promise<ScreenClass>> = {
+const LOADERS: { [Key in ScreenKey]: () => Promise<ScreenClass<Key>> } = {
   'page-signin': () => import('../pages/signin/signin').then((m) => m.SigninPage),
   'page-home': () => import('../pages/home/home').then((m) => m.HomePage),
   'page-about': () => import('../pages/about/about').then((m) => m.AboutPage),

@@ -1,5 +1,11 @@
 import { modalController } from './platform/overlay-elements';
-import { screenEntry, type ScreenKey } from './registry';
+import {
+  screenEntry,
+  type ModalKey,
+  type RootTarget,
+  type ScreenKey,
+  type StackKey,
+} from './registry';
 import { defineScreen } from './screen-loaders';
 import type { ModalHandle, Navigation, ScreenParams, ScreenServices, Services } from './services';
 
@@ -124,13 +130,14 @@ export class ScreenStack implements Navigation {
     this.changed();
   }
 
-  push(key: ScreenKey, params?: ScreenParams) {
+  push(key: StackKey, params?: ScreenParams) {
     this.keys.push(key);
     this.changed();
     return this.inOrder(defineScreen(key), () => this.nav.push(key, this.props(params)));
   }
 
-  setRoot(key: ScreenKey) {
+  /** Replaces the stack by one of the side menu's screens. */
+  setRoot(key: RootTarget) {
     this.keys = [key];
     this.changed();
     return this.inOrder(defineScreen(key), () => this.nav.setRoot(key, this.props()));
@@ -144,7 +151,7 @@ export class ScreenStack implements Navigation {
     return this.inOrder(Promise.resolve(), () => this.nav.pop());
   }
 
-  presentModal(key: ScreenKey): ModalHandle {
+  presentModal(key: ModalKey): ModalHandle {
     const handle = new PresentedModal();
     void (async () => {
       const [, modals] = await Promise.all([defineScreen(key), modalController()]);

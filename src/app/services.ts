@@ -1,6 +1,6 @@
 import type { AppConfig } from './config';
 import type { ScreenFocus } from './focus';
-import type { ScreenKey } from './registry';
+import type { ModalTarget, PushTarget, ScreenKey } from './registry';
 import type { DebugLog } from './platform/debug-log';
 import type { HttpClient } from './platform/http';
 import type { LoadingService, ToastService } from './platform/overlays';
@@ -19,11 +19,16 @@ export interface ModalHandle {
   dismiss(): Promise<void>;
 }
 
-export interface Navigation {
-  push(key: ScreenKey, params?: ScreenParams): Promise<void>;
-  setRoot(key: ScreenKey): Promise<void>;
-  pop(): Promise<void>;
-  presentModal(key: ScreenKey): ModalHandle;
+/**
+ * The navigation a screen is handed, typed by the screen's own key: it pushes and presents
+ * only the screens that its registry row declares. (Written as properties rather than
+ * methods, whose parameters the compiler checks loosely, so that what stands behind them
+ * must take every target.)
+ */
+export interface Navigation<From extends ScreenKey = ScreenKey> {
+  push: (key: PushTarget<From>, params?: ScreenParams) => Promise<void>;
+  pop: () => Promise<void>;
+  presentModal: (key: ModalTarget<From>) => ModalHandle;
 }
 
 export interface MenuControl {
@@ -32,9 +37,9 @@ export interface MenuControl {
   close(): Promise<unknown>;
 }
 
-/** Everything a screen may be handed when it is created. */
-export interface Services {
-  nav: Navigation;
+/** Everything a screen may be handed when it is created; `From` is the screen's key. */
+export interface Services<From extends ScreenKey = ScreenKey> {
+  nav: Navigation<From>;
   menu: MenuControl;
   focus: ScreenFocus;
   config: AppConfig;

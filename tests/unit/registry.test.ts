@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
-import { PAGES, SCREENS } from '../../src/app/registry';
+import { PAGES, SCREENS, type ScreenKey } from '../../src/app/registry';
 
 function moduleOf(key: string): string {
   const name = key.replace(/^page-/, '');
@@ -81,7 +81,7 @@ describe('screen registry', () => {
 
 describe('side menu', () => {
   it('leads to every registered screen once, all but item details and the modals', () => {
-    const keys = PAGES.map((p) => p.component);
+    const keys: readonly ScreenKey[] = PAGES.map((p) => p.component);
     expect(new Set(keys).size).toBe(keys.length);
     const unreachable = SCREENS.map((s) => s.key).filter((key) => !keys.includes(key));
     expect(unreachable).toEqual(['page-item-details', 'page-buyappalert', 'page-qx_popup']);

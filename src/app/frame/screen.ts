@@ -12,9 +12,11 @@ const APP_NAME = document.title;
  * with the header bar and content area drawn from its registry entry. A screen's own
  * module supplies only its content and handlers.
  */
-export abstract class ScreenElement extends LitElement {
+export abstract class ScreenElement<Key extends ScreenKey = ScreenKey> extends LitElement {
+  /** The element's tag: the key the screen is registered under. */
+  declare readonly localName: Key;
   /** Handed in by the screen stack before the element is connected. */
-  declare services: Services;
+  declare services: Services<Key>;
   declare params: ScreenParams;
   declare viewCtrl: ModalHandle | undefined;
 
@@ -115,7 +117,7 @@ export abstract class ScreenElement extends LitElement {
   }
 
   protected get entry(): ScreenEntry {
-    return screenEntry(this.localName as ScreenKey);
+    return screenEntry(this.localName);
   }
 
   /** The screen's content, inside its content area. */

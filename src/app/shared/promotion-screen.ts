@@ -1,4 +1,5 @@
 import { ScreenElement } from '../frame/screen';
+import type { ModalKey } from '../registry';
 import type { HttpClient } from '../platform/http';
 import { BusyOverlay, type LoadingOverlay, type LoadingService } from '../platform/overlays';
 import type { PromotionClient, PromotionRequester } from '../platform/promotion';
@@ -9,7 +10,10 @@ import type { PromotionClient, PromotionRequester } from '../platform/promotion'
  * the screen's request is out. The app's one promotion client makes the requests; each new
  * screen starts with no overlay shown.
  */
-export abstract class PromotionScreen extends ScreenElement implements PromotionRequester {
+export abstract class PromotionScreen<Key extends ModalKey>
+  extends ScreenElement<Key>
+  implements PromotionRequester
+{
   http!: HttpClient;
   loadingCtrl!: LoadingService;
   /** The app's promotion client, made once at start. */

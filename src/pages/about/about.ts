@@ -27,7 +27,7 @@ const WHY_PARAGRAPHS: readonly string[] = [CLINIC_FILLER, CLINIC_FILLER];
 
 for (const define of [defineCard, defineCardContent, defineGrid, defineRow, defineCol]) define();
 
-export class AboutPage extends ScreenElement {
+export class AboutPage extends ScreenElement<'page-about'> {
   protected renderContent() {
     return html`<div class="about-logo">
         <img src="assets/Icons/logo.png" width="512" height="512" alt="logo" />

@@ -8,7 +8,7 @@ import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row
 import { installHover } from '../../app/shared/hover';
 import { ScreenElement } from '../../app/frame/screen';
 import { Segment, type SegmentOption } from '../../app/frame/segment';
-import type { ScreenKey } from '../../app/registry';
+import type { PushTarget } from '../../app/registry';
 import { wordFit } from '../../app/shared/word-fit';
 import './appointment.css';
 
@@ -90,10 +90,10 @@ for (const define of [defineCard, defineGrid, defineRow, defineCol]) {
   define();
 }
 
-export class AppointmentPage extends ScreenElement {
+export class AppointmentPage extends ScreenElement<'page-appointment'> {
   static override properties = { appointment: { state: true } };
   declare appointment: AppointmentList;
-  appointmentbookPage: ScreenKey = 'page-appointment_book';
+  appointmentbookPage: PushTarget<'page-appointment'> = 'page-appointment_book';
   protected override padded = false;
   private readonly segment = new Segment(SEGMENTS, 'appt-segment');
 

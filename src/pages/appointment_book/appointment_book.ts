@@ -8,7 +8,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
 import { installHover } from '../../app/shared/hover';
 import { ScreenElement } from '../../app/frame/screen';
-import type { ScreenKey } from '../../app/registry';
+import type { PushTarget } from '../../app/registry';
 import { wordFit } from '../../app/shared/word-fit';
 import './appointment_book.css';
 
@@ -75,8 +75,8 @@ for (const define of [
   define();
 }
 
-export class AppointmentBookPage extends ScreenElement {
-  appointmentconfirmPage: ScreenKey = 'page-appointment_confirm';
+export class AppointmentBookPage extends ScreenElement<'page-appointment_book'> {
+  appointmentconfirmPage: PushTarget<'page-appointment_book'> = 'page-appointment_confirm';
   protected override padded = false;
 
   // The form is not read: "Next" only leads on, and nothing typed is passed along.

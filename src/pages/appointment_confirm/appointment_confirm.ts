@@ -18,7 +18,7 @@ installHover();
 for (const define of [defineCard, defineCardContent, defineGrid, defineRow, defineCol]) define();
 
 /** The end of the booking road: nothing is chosen here and "Confirm" leads nowhere yet. */
-export class AppointmentConfirmPage extends ScreenElement {
+export class AppointmentConfirmPage extends ScreenElement<'page-appointment_confirm'> {
   protected override padded = false;
 
   protected renderContent() {

@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { ScreenElement } from '../../app/frame/screen';
-import type { ScreenKey } from '../../app/registry';
+import type { PushTarget } from '../../app/registry';
 import './availability.css';
 
 interface OpeningDay {
@@ -30,8 +30,8 @@ const BOOK = 'Book an appointment';
 
 for (const define of [defineCard, defineCardContent]) define();
 
-export class AvailabilityPage extends ScreenElement {
-  appointmentbookPage: ScreenKey = 'page-appointment_book';
+export class AvailabilityPage extends ScreenElement<'page-availability'> {
+  appointmentbookPage: PushTarget<'page-availability'> = 'page-appointment_book';
 
   private book() {
     void this.services.nav.push(this.appointmentbookPage);

@@ -20,7 +20,7 @@ const ARTICLE = {
 
 for (const define of [defineCard, defineCardContent]) define();
 
-export class BlogPage extends ScreenElement {
+export class BlogPage extends ScreenElement<'page-blog'> {
   // The header card runs edge to edge; the body block sets its own inset.
   protected override padded = false;
 

@@ -5,7 +5,7 @@ import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col
 import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
 import { ScreenElement } from '../../app/frame/screen';
-import type { ScreenKey } from '../../app/registry';
+import type { PushTarget } from '../../app/registry';
 import { wordFit } from '../../app/shared/word-fit';
 import './blog_doc.css';
 
@@ -41,8 +41,8 @@ for (const define of [defineCard, defineGrid, defineRow, defineCol]) define();
 /** Numbers the lists, so the ids that name their entries stay unique on the page. */
 let lists = 0;
 
-export class BlogDocPage extends ScreenElement {
-  blogPage: ScreenKey = 'page-blog';
+export class BlogDocPage extends ScreenElement<'page-blog_doc'> {
+  blogPage: PushTarget<'page-blog_doc'> = 'page-blog';
 
   private readonly ids = `blog-doc-${++lists}`;
 

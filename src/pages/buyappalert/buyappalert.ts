@@ -31,7 +31,7 @@ const OPENING_WHATSAPP = 'Opening WhatsApp...';
 
 useIcons({ close });
 
-export class BuyAppAlertPage extends PromotionScreen {
+export class BuyAppAlertPage extends PromotionScreen<'page-buyappalert'> {
   private inAppBrowser!: SystemBrowser;
   protected override padded = false;
 

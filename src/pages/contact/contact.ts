@@ -37,7 +37,7 @@ for (const define of [
   define();
 }
 
-export class ContactPage extends ScreenElement {
+export class ContactPage extends ScreenElement<'page-contact'> {
   // The form sends nothing: submitting it, by the button or by Enter, is cancelled.
   private cancelSubmit(event: Event) {
     event.preventDefault();

@@ -20,7 +20,7 @@ const PICTURES: readonly Picture[] = [1, 2, 3, 4, 5, 6].map((n) => ({
 
 for (const define of [defineCard, defineCardContent, defineGrid, defineRow, defineCol]) define();
 
-export class GalleryPage extends ScreenElement {
+export class GalleryPage extends ScreenElement<'page-gallery'> {
   photoViewer!: PhotoViewer;
 
   protected override created() {

@@ -9,14 +9,14 @@ import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row
 import type { AppConfig } from '../../app/config';
 import { ScreenElement } from '../../app/frame/screen';
 import { wordFit } from '../../app/shared/word-fit';
-import type { ScreenKey } from '../../app/registry';
+import type { PushTarget } from '../../app/registry';
 import type { Navigation } from '../../app/services';
 import './home.css';
 
 interface Tile {
   label: string;
   icon: string;
-  target: ScreenKey;
+  target: PushTarget<'page-home'>;
 }
 
 const ICONS = 'assets/Icons/drawable-xxxhdpi';
@@ -38,19 +38,19 @@ const DOCTOR = { name: 'Dr. Nerio Valdask', clinic: 'Smilora Clinic' };
 useIcons({ cart });
 for (const define of [defineCard, defineCardContent, defineGrid, defineRow, defineCol]) define();
 
-export class HomePage extends ScreenElement {
+export class HomePage extends ScreenElement<'page-home'> {
   config!: AppConfig;
-  modalCtrl!: Pick<Navigation, 'presentModal'>;
-  aboutPage: ScreenKey = 'page-about';
-  servicesPage: ScreenKey = 'page-services';
-  appointmentPage: ScreenKey = 'page-appointment';
-  blog_docPage: ScreenKey = 'page-blog_doc';
-  testimonialsPage: ScreenKey = 'page-testimonials';
-  galleryPage: ScreenKey = 'page-gallery';
-  availabilityPage: ScreenKey = 'page-availability';
-  reachPage: ScreenKey = 'page-reach';
-  contactPage: ScreenKey = 'page-contact';
-  appointmentbookPage: ScreenKey = 'page-appointment_book';
+  modalCtrl!: Pick<Navigation<'page-home'>, 'presentModal'>;
+  aboutPage: PushTarget<'page-home'> = 'page-about';
+  servicesPage: PushTarget<'page-home'> = 'page-services';
+  appointmentPage: PushTarget<'page-home'> = 'page-appointment';
+  blog_docPage: PushTarget<'page-home'> = 'page-blog_doc';
+  testimonialsPage: PushTarget<'page-home'> = 'page-testimonials';
+  galleryPage: PushTarget<'page-home'> = 'page-gallery';
+  availabilityPage: PushTarget<'page-home'> = 'page-availability';
+  reachPage: PushTarget<'page-home'> = 'page-reach';
+  contactPage: PushTarget<'page-home'> = 'page-contact';
+  appointmentbookPage: PushTarget<'page-home'> = 'page-appointment_book';
 
   protected override created() {
     this.config = this.services.config;
@@ -64,7 +64,7 @@ export class HomePage extends ScreenElement {
     this.modalCtrl.presentModal('page-buyappalert');
   }
 
-  private open(target: ScreenKey) {
+  private open(target: PushTarget<'page-home'>) {
     void this.services.nav.push(target);
   }
 

@@ -6,7 +6,7 @@ import './item-details.css';
 
 useIcons(LIST_ICON_DRAWINGS);
 
-export class ItemDetailsPage extends ScreenElement {
+export class ItemDetailsPage extends ScreenElement<'page-item-details'> {
   selectedItem: ListItem | undefined;
 
   protected override created() {

@@ -5,7 +5,7 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
 import { ScreenElement } from '../../app/frame/screen';
-import type { ScreenKey } from '../../app/registry';
+import type { PushTarget } from '../../app/registry';
 import type { Navigation } from '../../app/services';
 import { LIST_ICON_DRAWINGS, LIST_ICONS, type ListItem } from '../../app/shared/list-item';
 import { buildItems } from './list-items';
@@ -14,9 +14,9 @@ import './list.css';
 useIcons(LIST_ICON_DRAWINGS);
 for (const define of [defineList, defineItem, defineLabel, defineNote]) define();
 
-export class ListPage extends ScreenElement {
-  navCtrl!: Navigation;
-  itemdetailsPage: ScreenKey = 'page-item-details';
+export class ListPage extends ScreenElement<'page-list'> {
+  navCtrl!: Navigation<'page-list'>;
+  itemdetailsPage: PushTarget<'page-list'> = 'page-item-details';
   icons: readonly string[] = LIST_ICONS;
   items: readonly ListItem[] = [];
   protected override padded = false;

@@ -40,7 +40,7 @@ type SubscribeControls = 'email_Id';
 useIcons({ close });
 defineInput();
 
-export class QxPopupPage extends PromotionScreen {
+export class QxPopupPage extends PromotionScreen<'page-qx_popup'> {
   static override properties = { refused: { state: true } };
   /** Set when the address as typed was refused, until it is one the form accepts. */
   declare refused: boolean;

@@ -5,7 +5,7 @@ import { defineCustomElement as defineCard } from '@ionic/core/components/ion-ca
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { ScreenElement } from '../../app/frame/screen';
 import type { LatLng, MapView } from '../../app/platform/map-view';
-import type { ScreenKey } from '../../app/registry';
+import type { PushTarget } from '../../app/registry';
 import type { Navigation } from '../../app/services';
 import './reach.css';
 
@@ -21,12 +21,12 @@ const ADDRESS = {
 useIcons({ navigate });
 for (const define of [defineCard, defineCardContent]) define();
 
-export class ReachPage extends ScreenElement {
+export class ReachPage extends ScreenElement<'page-reach'> {
   static override properties = { mapMissing: { state: true } };
   /** Set when the map library is not there: the grey area then says so. */
   declare mapMissing: boolean;
-  navCtrl!: Navigation;
-  appointmentbookPage: ScreenKey = 'page-appointment_book';
+  navCtrl!: Navigation<'page-reach'>;
+  appointmentbookPage: PushTarget<'page-reach'> = 'page-appointment_book';
   mapElement!: HTMLElement;
   map: MapView | null = null;
   protected override padded = false;

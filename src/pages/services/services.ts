@@ -15,7 +15,7 @@ const SERVICES_INTRO = 'Following are our services';
 
 for (const define of [defineCard, defineCardContent, defineGrid, defineRow, defineCol]) define();
 
-export class ServicesPage extends ScreenElement {
+export class ServicesPage extends ScreenElement<'page-services'> {
   protected renderContent() {
     return html`<ion-card class="services-headline">
         <ion-card-content>

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { ScreenElement } from '../../app/frame/screen';
 import { Segment, type SegmentOption } from '../../app/frame/segment';
-import type { ScreenKey } from '../../app/registry';
+import type { PushTarget } from '../../app/registry';
 import './signin.css';
 
 type Sign = 'signin' | 'signup';
@@ -32,10 +32,10 @@ const SIGNUP_FIELDS: readonly Field[] = [
 
 // The first screen uses only the shell's toolkit components, so that it shows with the
 // least code: the segment is the app's own and the "New user?" row is laid out in CSS.
-export class SigninPage extends ScreenElement {
+export class SigninPage extends ScreenElement<'page-signin'> {
   static override properties = { sign: { state: true } };
   declare sign: Sign;
-  homePage: ScreenKey = 'page-home';
+  homePage: PushTarget<'page-signin'> = 'page-home';
   protected override padded = false;
   private readonly segment = new Segment(SEGMENTS, 'signin-segment');
 

@@ -35,7 +35,7 @@ const TESTIMONIALS: readonly Testimonial[] = [
 useIcons({ remove });
 for (const define of [defineCard, defineCardContent]) define();
 
-export class TestimonialsPage extends ScreenElement {
+export class TestimonialsPage extends ScreenElement<'page-testimonials'> {
   // The cards measure their inset from the content area's own edge.
   protected override padded = false;
 

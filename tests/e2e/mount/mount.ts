@@ -65,7 +65,6 @@ function fakeServices({ settings }: MountRequest): Services {
   return {
     nav: {
       push: recorded('nav.push', Promise.resolve()),
-      setRoot: recorded('nav.setRoot', Promise.resolve()),
       pop: recorded('nav.pop', Promise.resolve()),
       presentModal: recorded('nav.presentModal', handle),
     },
