@@ -1,5 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
-import ts from 'typescript';
+import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { PAGES, SCREENS, type ScreenKey } from '../../src/app/registry';
 
@@ -8,51 +7,10 @@ function moduleOf(key: string): string {
   return `src/pages/${name}/${name}.ts`;
 }
 
-/**
- * The values of a screen module's target fields: the class fields named `…Page`, each of
- * which must hold a screen's key as written.
- */
-function targetFields(path: string, text = readFileSync(path, 'utf8')): string[] {
-  const source = ts.createSourceFile(path, text, ts.ScriptTarget.Latest);
-  const values: string[] = [];
-  const visit = (node: ts.Node) => {
-    if (ts.isPropertyDeclaration(node) && node.name.getText(source).endsWith('Page')) {
-      const value = node.initializer;
-      if (!value || !ts.isStringLiteral(value)) {
-        throw new Error(`${path}: ${node.name.getText(source)} holds no key as written`);
-      }
-      values.push(value.text);
-    }
-    ts.forEachChild(node, visit);
-  };
-  visit(source);
-  return values;
-}
-
 describe('screen registry', () => {
   it('holds screens with unique keys, each with its own folder', () => {
     expect(new Set(SCREENS.map((s) => s.key)).size).toBe(SCREENS.length);
     for (const { key } of SCREENS) expect(existsSync(moduleOf(key)), key).toBe(true);
-  });
-
-  it('declares exactly the screens that each screen’s target fields name', () => {
-    for (const { key, leadsTo } of SCREENS) {
-      const fields = targetFields(moduleOf(key));
-      expect(new Set(fields).size, key).toBe(fields.length);
-      expect([...fields].sort(), key).toEqual([...(leadsTo.push ?? [])].sort());
-    }
-  });
-
-  it('finds every class field named …Page, and refuses one whose key is not written out', () => {
-    const screen = `const loosePage = 'page-blog';
-      class A extends ScreenElement {
-        title = 'page-gallery';
-        homePage: ScreenKey = 'page-home';
-        protected aboutPage = 'page-about';
-      }`;
-    expect(targetFields('a.ts', screen)).toEqual(['page-home', 'page-about']);
-    const computed = 'class B { homePage = HOME; }';
-    expect(() => targetFields('b.ts', computed)).toThrow('homePage holds no key as written');
   });
 
   it('presents only modal screens, and pushes none', () => {

@@ -16,21 +16,22 @@ import './home.css';
 interface Tile {
   label: string;
   icon: string;
-  target: PushTarget<'page-home'>;
+  /** The dashboard's field that holds the screen the tile pushes. */
+  target: Extract<keyof HomePage, `${string}Page`>;
 }
 
 const ICONS = 'assets/Icons/drawable-xxxhdpi';
 
 const TILES: readonly Tile[] = [
-  { label: 'About us', icon: `${ICONS}/ic_about_us.png`, target: 'page-about' },
-  { label: 'Services', icon: `${ICONS}/ic_services.png`, target: 'page-services' },
-  { label: 'Appointment', icon: `${ICONS}/ic_appointment.png`, target: 'page-appointment' },
-  { label: 'Doc Blog', icon: `${ICONS}/ic_blog.png`, target: 'page-blog_doc' },
-  { label: 'Testimonials', icon: `${ICONS}/ic_testimonials.png`, target: 'page-testimonials' },
-  { label: 'Gallery', icon: `${ICONS}/ic_gallery.png`, target: 'page-gallery' },
-  { label: 'Availability', icon: `${ICONS}/ic_availibility.png`, target: 'page-availability' },
-  { label: 'Reach us', icon: `${ICONS}/ic_reach_us.png`, target: 'page-reach' },
-  { label: 'Contact us', icon: `${ICONS}/ic_contatc_us.png`, target: 'page-contact' },
+  { label: 'About us', icon: `${ICONS}/ic_about_us.png`, target: 'aboutPage' },
+  { label: 'Services', icon: `${ICONS}/ic_services.png`, target: 'servicesPage' },
+  { label: 'Appointment', icon: `${ICONS}/ic_appointment.png`, target: 'appointmentPage' },
+  { label: 'Doc Blog', icon: `${ICONS}/ic_blog.png`, target: 'blog_docPage' },
+  { label: 'Testimonials', icon: `${ICONS}/ic_testimonials.png`, target: 'testimonialsPage' },
+  { label: 'Gallery', icon: `${ICONS}/ic_gallery.png`, target: 'galleryPage' },
+  { label: 'Availability', icon: `${ICONS}/ic_availibility.png`, target: 'availabilityPage' },
+  { label: 'Reach us', icon: `${ICONS}/ic_reach_us.png`, target: 'reachPage' },
+  { label: 'Contact us', icon: `${ICONS}/ic_contatc_us.png`, target: 'contactPage' },
 ];
 
 const DOCTOR = { name: 'Dr. Nerio Valdask', clinic: 'Smilora Clinic' };
@@ -87,7 +88,7 @@ export class HomePage extends ScreenElement<'page-home'> {
                 <ion-card
                   class="home-tile ion-focusable"
                   button
-                  @click=${() => this.open(tile.target)}
+                  @click=${() => this.open(this[tile.target])}
                 >
                   <ion-card-content>
                     <img src=${tile.icon} alt="" />
