@@ -36,12 +36,14 @@ export interface PromotionServerOptions {
   logger: boolean;
   /** Where log lines go instead of stdout (tests read them). */
   logStream?: { write(line: string): void };
-  /** Longest a client may take to send a whole request; 10 s unless told. */
+  /** Longest a client may take to send a whole request, or to take a reply; 10 s unless told. */
   requestTimeoutMs?: number;
   /** Most connections open at once on each listener; 1024 unless told. */
   maxConnections?: number;
   /** Most connections open at once from one address, on all listeners; 256 unless told. */
   maxConnectionsPerAddress?: number;
+  /** Most pipelined requests of one connection handled at once; 8 unless told. */
+  maxPipelinedRequests?: number;
   /** Longest a subscription waits for a database lock held elsewhere; 1 s unless told. */
   lockWaitMs?: number;
   /** Largest picture served; 5 MiB unless told. */
@@ -70,6 +72,7 @@ export function buildServer(options: PromotionServerOptions): FastifyInstance {
     requestTimeout,
     maxConnections: options.maxConnections ?? 1024,
     maxPerAddress: options.maxConnectionsPerAddress ?? 256,
+    maxPipelined: options.maxPipelinedRequests ?? 8,
   });
 
   const app = Fastify({

@@ -8,7 +8,7 @@
  *   PROMO_ALLOWED_ORIGINS     the app's local origins, comma separated
  *   PROMO_PICTURES_DIR        server/static/pictures
  *   PROMO_REQUEST_TIMEOUT_MS  10000: a client slower than this to send a request, or to take
- *                             a picture, is dropped
+ *                             a reply or a picture, is dropped
  */
 import { mkdirSync } from 'node:fs';
 import type http from 'node:http';

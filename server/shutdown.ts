@@ -1,7 +1,8 @@
 /**
  * Shutdown stops taking connections, answers the requests already read, refuses with a
  * 503 those that come after on open connections and closes each after its reply, then
- * closes the connections left idle. `app.close()` runs it; Fastify then closes its own
+ * closes the connections left idle. A client that does not take its replies is not waited
+ * for beyond a second. `app.close()` runs it; Fastify then closes its own
  * listener and, once that is closed, runs the `onClose` hooks.
  */
 import net from 'node:net';
@@ -11,11 +12,14 @@ import { RETRY_AFTER_S } from './refusals';
 
 /** How long shutdown waits for idle keep-alive clients to send one more request. */
 const CLOSE_GRACE_MS = 250;
+/** How long shutdown waits for a client to take a reply it has not taken. */
+const CLOSE_TAKE_MS = 1000;
 
 export function drainOnClose(app: FastifyInstance, listeners: Listeners): void {
   let draining = false;
   app.addHook('preClose', async () => {
     draining = true;
+    listeners.hurry(CLOSE_TAKE_MS);
     const open = [...listeners.all].filter((server) => server.listening);
     // net's own close only stops accepting; http's would also drop the idle connections
     // at once, and with them requests on their way in.

@@ -1,7 +1,9 @@
 // Clients that are slow, fall silent or send what is not HTTP.
 import { connect } from 'node:net';
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 import { describe, expect, it, vi } from 'vitest';
-import { exchange, server, useServers } from './servers';
+import { dbPath, exchange, json, OK, server, useServers } from './servers';
 import { expectJsonRefusal, LINK_REQUEST, listening } from './wire';
 
 useServers();
@@ -31,29 +33,65 @@ describe('slow, silent and malformed clients', () => {
     expect(reply.closedAfterMs).toBeLessThan(TIMEOUT + 2500);
   });
 
-  it('takes no more connections than its cap, and takes new ones once some close', async () => {
+  /** A connection to `port` that sends `data`, if any, and then waits. */
+  const open = (port: number, data = '') => {
+    const socket = connect({ host: '127.0.0.1', port }, () => socket.write(data));
+    socket.on('error', () => {});
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    return { socket, closed };
+  };
+  const connections = (app: FastifyInstance) =>
+    new Promise<number>((resolve) => app.server.getConnections((_error, n) => resolve(n)));
+
+  it('takes no more connections than its cap: a newcomer takes the place of an idle one', async () => {
     const app = server({ maxConnections: 2 });
     const port = await listening(app);
-    const open = () => {
-      const socket = connect({ host: '127.0.0.1', port });
-      socket.on('error', () => {});
-      const closed = new Promise((resolve) => socket.once('close', resolve));
-      return { socket, closed };
-    };
-    const connections = () =>
-      new Promise<number>((resolve) => app.server.getConnections((_error, n) => resolve(n)));
-    const held = [open(), open()] as const;
-    await vi.waitFor(async () => expect(await connections()).toBe(2));
-    await open().closed; // the third is closed at once
-    expect(held.every(({ socket }) => !socket.destroyed)).toBe(true);
-    held[0].socket.destroy();
-    await vi.waitFor(async () => expect(await connections()).toBe(1));
-    const reply = await exchange(
-      port,
-      `${LINK_REQUEST}Host: localhost\r\nConnection: close\r\n\r\n`,
-    );
-    expect(reply.status).toBe(200);
-    held[1].socket.destroy();
+    const idle = [open(port), open(port)];
+    await vi.waitFor(async () => expect(await connections(app)).toBe(2));
+    const newcomer = open(port, `${LINK_REQUEST}Host: localhost\r\n\r\n`);
+    let closed = 0;
+    for (const client of idle) void client.closed.then(() => closed++);
+    await vi.waitFor(() => expect(closed).toBe(1));
+    expect(newcomer.socket.destroyed).toBe(false);
+    expect(await connections(app)).toBe(2);
+    for (const client of [...idle, newcomer]) client.socket.destroy();
+  });
+
+  it('closes a newcomer when every connection is being answered, and takes it once one closes', async () => {
+    const lines: string[] = [];
+    const app = server({
+      maxConnections: 2,
+      lockWaitMs: 5000,
+      logger: true,
+      logStream: { write: (line) => lines.push(line) },
+    });
+    const port = await listening(app);
+    // Subscriptions kept waiting by a lock held elsewhere.
+    const other = new Database(dbPath);
+    other.exec('BEGIN IMMEDIATE');
+    try {
+      const body = json(OK);
+      const subscription =
+        'POST /api/subscribe HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
+        `Content-Length: ${body.length}\r\n\r\n${body}`;
+      const busy = [open(port, subscription), open(port, subscription)] as const;
+      await vi.waitFor(() =>
+        expect(lines.filter((line) => line.includes('/api/subscribe'))).toHaveLength(2),
+      );
+      await open(port).closed; // closed at once
+      expect(busy.every(({ socket }) => !socket.destroyed)).toBe(true);
+      busy[0].socket.destroy();
+      await vi.waitFor(async () => expect(await connections(app)).toBe(1));
+      const reply = await exchange(
+        port,
+        `${LINK_REQUEST}Host: localhost\r\nConnection: close\r\n\r\n`,
+      );
+      expect(reply.status).toBe(200);
+      busy[1].socket.destroy();
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+    }
   });
 
   it.each([

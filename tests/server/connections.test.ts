@@ -55,3 +55,22 @@ it('keeps room for other clients when one opens as many connections as it can', 
     for (const client of greedy) client.socket.destroy();
   }
 });
+
+it('lets a new client in when other addresses have filled the listener with half-sent requests', async () => {
+  const app = space.server({ maxConnections: 8, maxConnectionsPerAddress: 2 });
+  const port = await listening(app);
+  const senders = ['127.0.0.1', '127.0.0.2', '127.0.0.3', '127.0.0.4'];
+  const halfSent = senders.flatMap((from) => [dribbling(port, from), dribbling(port, from)]);
+  try {
+    await vi.waitFor(async () => expect(await connections(app)).toBe(8));
+    const started = performance.now();
+    expect(await ask(port, '127.0.0.5')).toBe(200);
+    expect(performance.now() - started).toBeLessThan(1000);
+    // One of them made room for it.
+    let closed = 0;
+    for (const client of halfSent) void client.closed.then(() => closed++);
+    await vi.waitFor(() => expect(closed).toBe(1));
+  } finally {
+    for (const client of halfSent) client.socket.destroy();
+  }
+});

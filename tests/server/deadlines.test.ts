@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { exchange, expectJsonRefusal, LINK_REQUEST, listening, workspace } from './wire';
+import {
+  connections,
+  exchange,
+  expectJsonRefusal,
+  LINK_REQUEST,
+  listening,
+  neverReading,
+  workspace,
+} from './wire';
 
 let space: ReturnType<typeof workspace>;
 beforeEach(() => (space = workspace()));
@@ -25,3 +33,19 @@ it('drops stalled clients within a quarter of a second of the request timeout', 
     expect(closedAfterMs).toBeLessThan(TIMEOUT + 250);
   }
 }, 10_000);
+
+it('drops a client that does not take its replies within the request timeout', async () => {
+  const TIMEOUT = 500;
+  const app = space.server({ requestTimeoutMs: TIMEOUT });
+  const port = await listening(app);
+  // Far more replies than the connection's buffers hold.
+  const client = neverReading(port, `${LINK_REQUEST}Host: localhost\r\n\r\n`);
+  try {
+    await expect.poll(() => connections(app)).toBe(1);
+    const started = performance.now();
+    await expect.poll(() => connections(app), { timeout: TIMEOUT + 2000 }).toBe(0);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(TIMEOUT - 50);
+  } finally {
+    client.socket.destroy();
+  }
+});

@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { exchange, expectJsonRefusal, LINK_REQUEST, listening, workspace } from './wire';
 
@@ -10,15 +11,81 @@ const BODY = JSON.stringify({ email: 'a@b.co', source: 'varnik_template_quenmar'
 const SUBSCRIBE =
   'POST /api/subscribe HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
   `Content-Length: ${BODY.length}\r\n\r\n${BODY}`;
-const MALFORMED = 'HELLO\r\n\r\n';
+const MALFORMED = { behind: 'a malformed request', bad: 'HELLO\r\n\r\n', refusal: 400 };
+const CONNECT = {
+  behind: 'a CONNECT',
+  bad: 'CONNECT 127.0.0.1:9 HTTP/1.1\r\nHost: 127.0.0.1:9\r\n\r\n',
+  refusal: 405,
+};
 
 it.each([
-  ['a link', LINK, [200]],
-  ['a subscription', SUBSCRIBE, [201]],
-  ['two links', LINK + LINK, [200, 200]],
-])('answers %s sent ahead of a malformed request, then refuses it', async (_case, ahead, ok) => {
+  { ahead: 'a link', data: LINK, ok: [200], ...MALFORMED },
+  { ahead: 'a subscription', data: SUBSCRIBE, ok: [201], ...MALFORMED },
+  { ahead: 'two links', data: LINK + LINK, ok: [200, 200], ...MALFORMED },
+  { ahead: 'a subscription', data: SUBSCRIBE, ok: [201], ...CONNECT },
+  {
+    ahead: 'two links and a subscription',
+    data: LINK + LINK + SUBSCRIBE,
+    ok: [200, 200, 201],
+    ...CONNECT,
+  },
+])('answers $ahead sent ahead of $behind, then refuses it', async ({ data, ok, bad, refusal }) => {
   const port = await listening(space.server());
-  const { replies } = await exchange(port, ahead + MALFORMED);
-  expect(replies.map((reply) => reply.status)).toEqual([...ok, 400]);
-  expectJsonRefusal(replies.at(-1), 400);
+  const { replies } = await exchange(port, data + bad);
+  expect(replies.map((reply) => reply.status)).toEqual([...ok, refusal]);
+  expectJsonRefusal(replies.at(-1), refusal);
+});
+
+/** A client that keeps `depth` link requests pipelined on one connection until stopped. */
+function pipelining(port: number, depth: number) {
+  const socket = connect({ host: '127.0.0.1', port }, () => socket.write(LINK.repeat(depth)));
+  let answered = 0;
+  socket.setEncoding('latin1');
+  socket.on('data', (chunk: string) => {
+    const replies = chunk.split('HTTP/1.1 ').length - 1;
+    answered += replies;
+    // Another of the same for each answered, so that the pipeline stays as deep.
+    if (replies > 0) socket.write(LINK.repeat(replies));
+  });
+  socket.on('error', () => {});
+  return { socket, answered: () => answered };
+}
+
+/** The time one link request from `from` takes on a connection of its own. */
+function timed(port: number, from: string) {
+  const started = performance.now();
+  return new Promise<number>((resolve, reject) => {
+    const socket = connect({ host: '127.0.0.1', port, localAddress: from }, () =>
+      socket.write(`${LINK_REQUEST}Host: localhost\r\nConnection: close\r\n\r\n`),
+    );
+    let reply = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => (reply += chunk));
+    socket.on('error', reject);
+    socket.on('close', () =>
+      reply.startsWith('HTTP/1.1 200')
+        ? resolve(performance.now() - started)
+        : reject(new Error(reply)),
+    );
+  });
+}
+
+it('answers another client promptly while deep pipelines keep every connection busy', async () => {
+  const port = await listening(space.server({ maxPipelinedRequests: 2 }));
+  const greedy = Array.from({ length: 20 }, () => pipelining(port, 2000));
+  try {
+    await expect
+      .poll(() => greedy.every((client) => client.answered() > 0), { timeout: 2000 })
+      .toBe(true);
+    const before = greedy.map((client) => client.answered());
+    const waits: number[] = [];
+    for (let i = 0; i < 6; i++) waits.push(await timed(port, '127.0.0.2'));
+    expect(Math.max(...waits)).toBeLessThan(250);
+    // Every pipeline is served meanwhile too.
+    await expect
+      .poll(() => greedy.every((client, i) => client.answered() > (before[i] ?? 0)))
+      .toBe(true);
+  } finally {
+    for (const client of greedy) client.socket.destroy();
+  }
 });

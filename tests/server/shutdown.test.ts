@@ -3,10 +3,12 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import {
+  connections,
   exchange,
   expectJsonRefusal,
   LINK_REQUEST,
   listening,
+  neverReading,
   type Reply,
   workspace,
 } from './wire';
@@ -105,4 +107,19 @@ it('answers what it has read, refuses the rest in its own JSON, and resets nothi
   }
   // No new connection is taken meanwhile.
   expect((await exchange(port, LINK)).replies).toEqual([]);
+});
+
+it('waits a second at most for a client that does not take its replies', async () => {
+  const app = space.server({ requestTimeoutMs: 10_000 });
+  const port = await listening(app);
+  const client = neverReading(port, LINK);
+  try {
+    await client.stalled();
+    const started = performance.now();
+    await app.close();
+    expect(performance.now() - started).toBeLessThan(2500);
+    expect(await connections(app)).toBe(0);
+  } finally {
+    client.socket.destroy();
+  }
 });

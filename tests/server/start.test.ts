@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { whatsappRequest } from '../../common/promotion';
 import { dbPath, exchange, LINK, ROOT, server, useServers, type Exchange } from './servers';
-import { expectJsonRefusal, LINK_REQUEST } from './wire';
+import { expectJsonRefusal, LINK_REQUEST, neverReading } from './wire';
 import { at } from '../at';
 
 useServers();
@@ -133,6 +133,17 @@ describe('start script', () => {
     }
     const bodies = (host: string) => (replies[host] ?? []).map((reply) => reply.body);
     expect(bodies('::1')).toEqual(bodies('127.0.0.1'));
+  }, 20_000);
+
+  it('stops cleanly on SIGTERM while a client does not take its replies', async () => {
+    const port = await freePort();
+    let client: ReturnType<typeof neverReading> | undefined;
+    const { code } = await run({ PROMO_PORT: String(port) }, (stop) => {
+      client = neverReading(port, `${LINK_REQUEST}Host: localhost\r\n\r\n`);
+      void client.stalled().finally(stop);
+    });
+    client?.socket.destroy();
+    expect(code).toBe(0);
   }, 20_000);
 
   it('serves localhost on both loopback addresses and stops cleanly on SIGTERM', async () => {

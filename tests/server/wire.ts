@@ -93,6 +93,41 @@ export function exchange(port: number, data: string, host = '127.0.0.1'): Promis
   });
 }
 
+/** A client that sends `request` `times` over on one connection and never reads the replies. */
+export function neverReading(port: number, request: string, times = 100_000) {
+  let sent = 0;
+  const socket = connect({ host: '127.0.0.1', port });
+  const send = () => {
+    while (sent < times) {
+      sent++;
+      if (!socket.write(request)) return void socket.once('drain', send);
+    }
+  };
+  socket.on('connect', send);
+  socket.on('error', () => {});
+  let before = -1;
+  let since = 0;
+  return {
+    socket,
+    /** Resolves once the server has read no more of it for a third of a second. */
+    async stalled() {
+      await expect
+        .poll(
+          () => {
+            if (sent !== before) [before, since] = [sent, performance.now()];
+            return sent < times && performance.now() - since > 300;
+          },
+          { timeout: 5000 },
+        )
+        .toBe(true);
+    },
+  };
+}
+
+/** The connections open on the app's own listener. */
+export const connections = (app: FastifyInstance) =>
+  new Promise<number>((resolve) => app.server.getConnections((_error, n) => resolve(n)));
+
 /** What a refusal must look like on the wire: JSON, not sniffed, saying what it refuses. */
 export function expectJsonRefusal(reply: Reply | undefined, status: number) {
   expect(reply?.status).toBe(status);
