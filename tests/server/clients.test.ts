@@ -1,10 +1,15 @@
 // Clients that are slow, fall silent or send what is not HTTP.
 import { connect } from 'node:net';
-import Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
 import { describe, expect, it, vi } from 'vitest';
-import { dbPath, exchange, json, OK, server, useServers } from './servers';
-import { expectJsonRefusal, LINK_REQUEST, listening } from './wire';
+import { dbPath, exchange, server, useServers } from './servers';
+import {
+  connections,
+  expectJsonRefusal,
+  holdLock,
+  LINK_REQUEST,
+  listening,
+  SUBSCRIBE_REQUEST,
+} from './wire';
 
 useServers();
 
@@ -40,8 +45,6 @@ describe('slow, silent and malformed clients', () => {
     const closed = new Promise((resolve) => socket.once('close', resolve));
     return { socket, closed };
   };
-  const connections = (app: FastifyInstance) =>
-    new Promise<number>((resolve) => app.server.getConnections((_error, n) => resolve(n)));
 
   it('takes no more connections than its cap: a newcomer takes the place of an idle one', async () => {
     const app = server({ maxConnections: 2 });
@@ -67,14 +70,9 @@ describe('slow, silent and malformed clients', () => {
     });
     const port = await listening(app);
     // Subscriptions kept waiting by a lock held elsewhere.
-    const other = new Database(dbPath);
-    other.exec('BEGIN IMMEDIATE');
+    const release = holdLock(dbPath);
     try {
-      const body = json(OK);
-      const subscription =
-        'POST /api/subscribe HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
-        `Content-Length: ${body.length}\r\n\r\n${body}`;
-      const busy = [open(port, subscription), open(port, subscription)] as const;
+      const busy = [open(port, SUBSCRIBE_REQUEST), open(port, SUBSCRIBE_REQUEST)] as const;
       await vi.waitFor(() =>
         expect(lines.filter((line) => line.includes('/api/subscribe'))).toHaveLength(2),
       );
@@ -89,8 +87,7 @@ describe('slow, silent and malformed clients', () => {
       expect(reply.status).toBe(200);
       busy[1].socket.destroy();
     } finally {
-      other.exec('ROLLBACK');
-      other.close();
+      release();
     }
   });
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import {
-  connections,
   exchange,
   expectJsonRefusal,
   LINK_REQUEST,
@@ -36,16 +35,11 @@ it('drops stalled clients within a quarter of a second of the request timeout', 
 
 it('drops a client that does not take its replies within the request timeout', async () => {
   const TIMEOUT = 500;
-  const app = space.server({ requestTimeoutMs: TIMEOUT });
-  const port = await listening(app);
+  const port = await listening(space.server({ requestTimeoutMs: TIMEOUT }));
+  const started = performance.now();
   // Far more replies than the connection's buffers hold.
   const client = neverReading(port, `${LINK_REQUEST}Host: localhost\r\n\r\n`);
-  try {
-    await expect.poll(() => connections(app)).toBe(1);
-    const started = performance.now();
-    await expect.poll(() => connections(app), { timeout: TIMEOUT + 2000 }).toBe(0);
-    expect(performance.now() - started).toBeGreaterThanOrEqual(TIMEOUT - 50);
-  } finally {
-    client.socket.destroy();
-  }
+  await client.closed;
+  expect(performance.now() - started).toBeGreaterThanOrEqual(TIMEOUT - 50);
+  expect(performance.now() - started).toBeLessThan(TIMEOUT + 2000);
 });

@@ -1,39 +1,38 @@
 import { connect } from 'node:net';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { exchange, expectJsonRefusal, LINK_REQUEST, listening, workspace } from './wire';
+import {
+  exchange,
+  expectJsonRefusal,
+  LINK_REQUEST,
+  listening,
+  SUBSCRIBE_REQUEST,
+  workspace,
+} from './wire';
 
 let space: ReturnType<typeof workspace>;
 beforeEach(() => (space = workspace()));
 afterEach(() => space.dispose());
 
 const LINK = `${LINK_REQUEST}Host: localhost\r\n\r\n`;
-const BODY = JSON.stringify({ email: 'a@b.co', source: 'varnik_template_quenmar' });
-const SUBSCRIBE =
-  'POST /api/subscribe HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
-  `Content-Length: ${BODY.length}\r\n\r\n${BODY}`;
-const MALFORMED = { behind: 'a malformed request', bad: 'HELLO\r\n\r\n', refusal: 400 };
-const CONNECT = {
-  behind: 'a CONNECT',
-  bad: 'CONNECT 127.0.0.1:9 HTTP/1.1\r\nHost: 127.0.0.1:9\r\n\r\n',
-  refusal: 405,
-};
+const MALFORMED = 'HELLO\r\n\r\n';
+const CONNECT = 'CONNECT 127.0.0.1:9 HTTP/1.1\r\nHost: 127.0.0.1:9\r\n\r\n';
 
 it.each([
-  { ahead: 'a link', data: LINK, ok: [200], ...MALFORMED },
-  { ahead: 'a subscription', data: SUBSCRIBE, ok: [201], ...MALFORMED },
-  { ahead: 'two links', data: LINK + LINK, ok: [200, 200], ...MALFORMED },
-  { ahead: 'a subscription', data: SUBSCRIBE, ok: [201], ...CONNECT },
-  {
-    ahead: 'two links and a subscription',
-    data: LINK + LINK + SUBSCRIBE,
-    ok: [200, 200, 201],
-    ...CONNECT,
-  },
-])('answers $ahead sent ahead of $behind, then refuses it', async ({ data, ok, bad, refusal }) => {
+  ['a link', 'a malformed request', LINK + MALFORMED, [200, 400]],
+  ['a subscription', 'a malformed request', SUBSCRIBE_REQUEST + MALFORMED, [201, 400]],
+  ['two links', 'a malformed request', LINK + LINK + MALFORMED, [200, 200, 400]],
+  ['a subscription', 'a CONNECT', SUBSCRIBE_REQUEST + CONNECT, [201, 405]],
+  [
+    'links and a subscription',
+    'a CONNECT',
+    LINK + LINK + SUBSCRIBE_REQUEST + CONNECT,
+    [200, 200, 201, 405],
+  ],
+])('answers %s sent ahead of %s, then refuses it', async (_ahead, _behind, data, statuses) => {
   const port = await listening(space.server());
-  const { replies } = await exchange(port, data + bad);
-  expect(replies.map((reply) => reply.status)).toEqual([...ok, refusal]);
-  expectJsonRefusal(replies.at(-1), refusal);
+  const { replies } = await exchange(port, data);
+  expect(replies.map((reply) => reply.status)).toEqual(statuses);
+  expectJsonRefusal(replies.at(-1), statuses.at(-1) ?? 0);
 });
 
 /** A client that keeps `depth` link requests pipelined on one connection until stopped. */

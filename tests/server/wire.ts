@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
 import { whatsappRequest } from '../../common/promotion';
@@ -105,10 +106,12 @@ export function neverReading(port: number, request: string, times = 100_000) {
   };
   socket.on('connect', send);
   socket.on('error', () => {});
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
   let before = -1;
   let since = 0;
   return {
     socket,
+    closed,
     /** Resolves once the server has read no more of it for a third of a second. */
     async stalled() {
       await expect
@@ -121,6 +124,25 @@ export function neverReading(port: number, request: string, times = 100_000) {
         )
         .toBe(true);
     },
+  };
+}
+
+/** A whole subscription as it comes on the wire. */
+export const SUBSCRIBE_REQUEST = (() => {
+  const body = JSON.stringify({ email: 'a@b.co', source: 'varnik_template_quenmar' });
+  return (
+    'POST /api/subscribe HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
+    `Content-Length: ${body.length}\r\n\r\n${body}`
+  );
+})();
+
+/** Takes the write lock of the database at `dbPath` from elsewhere; the call it returns gives it up. */
+export function holdLock(dbPath: string): () => void {
+  const other = new Database(dbPath);
+  other.exec('BEGIN IMMEDIATE');
+  return () => {
+    other.exec('ROLLBACK');
+    other.close();
   };
 }
 
