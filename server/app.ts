@@ -12,14 +12,16 @@
  *   pages.ts        the stand-in listing and chat pages
  *   refusals.ts     the one JSON shape of every refusal, and the error handlers
  *   store.ts        the SQLite store of the subscriptions
+ *   request-log.ts  what the log says of requests
  */
 import type http from 'node:http';
-import Fastify, { LogController, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { answerClientError, connectionPolicy, requireHost } from './connections';
 import { allowOrigins } from './cors';
 import { standInPages } from './pages';
 import { pictureRoute } from './pictures';
 import { answerBadPath, answerRefusals, BODY_LIMIT } from './refusals';
+import { routeOf, ServerLogController } from './request-log';
 import { promotionRoutes } from './routes';
 import { drainOnClose } from './shutdown';
 import { openStore } from './store';
@@ -57,15 +59,6 @@ declare module 'fastify' {
   }
 }
 
-// Request lines name the route, never the path as sent: a path or query could carry an
-// address.
-const routeOf = (request: FastifyRequest) => request.routeOptions?.url ?? '(no route)';
-
-// The start script prints one start line of its own, naming every address it bound.
-class QuietLogController extends LogController {
-  override serverListening(): void {}
-}
-
 export function buildServer(options: PromotionServerOptions): FastifyInstance {
   const requestTimeout = options.requestTimeoutMs ?? 10_000;
   const listeners = connectionPolicy({
@@ -84,7 +77,7 @@ export function buildServer(options: PromotionServerOptions): FastifyInstance {
     serverFactory: listeners.create,
     clientErrorHandler: answerClientError,
     frameworkErrors: answerBadPath,
-    logController: new QuietLogController(),
+    logController: new ServerLogController(),
     logger: options.logger && {
       level: 'info',
       ...(options.logStream ? { stream: options.logStream } : {}),

@@ -10,7 +10,7 @@
  *   PROMO_REQUEST_TIMEOUT_MS  10000: a client slower than this to send a request, or to take
  *                             a reply or a picture, is dropped
  */
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeSync } from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -152,6 +152,20 @@ function readConfig(env: NodeJS.ProcessEnv): { config: Config } | { problems: st
   };
 }
 
+/**
+ * Log lines go to stdout while it takes them. One it refuses (a full disk, a closed pipe)
+ * is dropped: a log that cannot be written must not stop the server, nor its start.
+ */
+const stdoutLines = {
+  write(line: string) {
+    try {
+      writeSync(1, line);
+    } catch {
+      // dropped
+    }
+  },
+};
+
 /** A second listener on the same routes, as Fastify itself does for extra addresses. */
 function listenAlso(app: FastifyInstance, host: string, port: number): Promise<http.Server> {
   const server = app.createListener();
@@ -183,6 +197,7 @@ async function start(): Promise<void> {
       picturesDir: config.picturesDir,
       requestTimeoutMs: config.requestTimeoutMs,
       logger: true,
+      logStream: stdoutLines,
     });
   } catch (error) {
     console.error(

@@ -70,6 +70,12 @@ it('answers what it has read, refuses the rest in its own JSON, and resets nothi
     logger: true,
     logStream: { write: (line) => lines.push(line) },
   });
+  // The log has no line for a request coming in, so a hook tells when it has been read.
+  let subscribing = false;
+  app.addHook('preHandler', (request, _reply, done) => {
+    subscribing ||= request.method === 'POST';
+    done();
+  });
   const port = await listening(app);
 
   // A subscription kept waiting by a lock held elsewhere is in flight when shutdown starts.
@@ -81,7 +87,7 @@ it('answers what it has read, refuses the rest in its own JSON, and resets nothi
     'POST /api/subscribe HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
       `Content-Length: ${body.length}\r\n\r\n${body}`,
   );
-  await vi.waitFor(() => expect(lines.join('')).toContain('/api/subscribe'));
+  await vi.waitFor(() => expect(subscribing).toBe(true));
 
   const clients = Array.from({ length: 20 }, () => busyClient(port, 2000));
   await vi.waitFor(() => expect(clients.every((client) => client.replies.length > 5)).toBe(true));

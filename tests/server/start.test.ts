@@ -1,6 +1,6 @@
 // The server as it runs: listening for real, and started by its script from the environment.
 import { spawn } from 'node:child_process';
-import { closeSync, openSync, writeSync } from 'node:fs';
+import { closeSync, existsSync, openSync, writeSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
@@ -22,11 +22,19 @@ describe('listening for real', () => {
 });
 
 describe('start script', () => {
-  /** Runs server/main.ts; resolves with its exit code and output once it exits. */
-  function run(env: Record<string, string>, onStarted?: (stop: () => void) => void) {
+  /**
+   * Runs server/main.ts; resolves with its exit code and output once it exits. Its stdout
+   * goes to `stdout` when given (and is not read).
+   */
+  function run(
+    env: Record<string, string>,
+    onStarted?: (stop: () => void) => void,
+    stdout?: number,
+  ) {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: ROOT,
       env: { ...process.env, PROMO_DB: ':memory:', ...env },
+      stdio: ['ignore', stdout ?? 'pipe', 'pipe'],
     });
     let output = '';
     const collect = (chunk: Buffer) => {
@@ -37,11 +45,12 @@ describe('start script', () => {
         started(() => child.kill('SIGTERM'));
       }
     };
-    child.stdout.on('data', collect);
-    child.stderr.on('data', collect);
-    return new Promise<{ code: number | null; output: string }>((resolve) => {
+    child.stdout?.on('data', collect);
+    child.stderr?.on('data', collect);
+    const exited = new Promise<{ code: number | null; output: string }>((resolve) => {
       child.on('exit', (code) => resolve({ code, output }));
     });
+    return Object.assign(exited, { stop: () => child.kill('SIGTERM') });
   }
 
   function freePort(): Promise<number> {
@@ -145,6 +154,32 @@ describe('start script', () => {
     client?.socket.destroy();
     expect(code).toBe(0);
   }, 20_000);
+
+  it.runIf(existsSync('/dev/full'))(
+    'starts and serves with a log it cannot write, as on a full disk',
+    async () => {
+      const port = await freePort();
+      const full = openSync('/dev/full', 'w');
+      let answered: unknown;
+      const stopped = run({ PROMO_PORT: String(port) }, undefined, full);
+      try {
+        const deadline = performance.now() + 10_000;
+        while (answered === undefined && performance.now() < deadline) {
+          answered = await fetch(`http://127.0.0.1:${port}${whatsappRequest()}`).then(
+            (response) => response.json(),
+            () => new Promise((resolve) => setTimeout(resolve, 50)),
+          );
+        }
+      } finally {
+        // The child holds /dev/full itself.
+        closeSync(full);
+      }
+      expect(answered).toEqual({ link: `http://localhost:${port}/chat` });
+      stopped.stop();
+      expect((await stopped).code).toBe(0);
+    },
+    20_000,
+  );
 
   it('serves localhost on both loopback addresses and stops cleanly on SIGTERM', async () => {
     const port = await freePort();
