@@ -100,7 +100,13 @@ export function buildServer(options: PromotionServerOptions): FastifyInstance {
 
   drainOnClose(app, listeners);
 
-  const store = openStore(options.dbPath, { lockWaitMs: options.lockWaitMs ?? 1000 });
+  const store = openStore(options.dbPath, {
+    lockWaitMs: options.lockWaitMs ?? 1000,
+    onLost: (reason) =>
+      app.log.warn(`subscriptions refused until a store is back: the database ${reason}`),
+    onFound: (refused) =>
+      app.log.info({ refused }, 'subscriptions database found again at its path, taken up'),
+  });
   app.addHook('onClose', (_instance, done) => {
     store.close();
     done();

@@ -14,9 +14,12 @@ import {
   type WhatsappReply,
 } from '../common/promotion';
 import { Refusal, RETRY_AFTER_S } from './refusals';
-import { StoreBusy, StoreFull, type SubscriptionStore } from './store';
+import { StoreBusy, StoreFull, StoreGone, type SubscriptionStore } from './store';
 
-/** Seconds a client is asked to wait after a 503 for a full disk, which takes longer to mend. */
+/**
+ * Seconds a client is asked to wait after a 503 for a full disk or a store gone from its
+ * path, which take longer to mend.
+ */
 const RETRY_AFTER_FULL_S = 30;
 /** A full disk is logged at most this often: a line per refused request would fill it more. */
 const FULL_LOG_INTERVAL_MS = 60_000;
@@ -109,8 +112,8 @@ export function promotionRoutes(
     try {
       added = await store.add(email, source);
     } catch (error) {
-      if (error instanceof StoreFull) {
-        diskFull.note(request, error);
+      if (error instanceof StoreFull || error instanceof StoreGone) {
+        if (error instanceof StoreFull) diskFull.note(request, error);
         return reply
           .code(503)
           .header('Retry-After', String(RETRY_AFTER_FULL_S))

@@ -70,6 +70,23 @@ describe('POST /api/subscribe', () => {
     ]);
   });
 
+  it.each([
+    ['the domain in capitals', 'ann.lee@mail.com', 'ann.lee@MAIL.COM', 'already subscribed'],
+    [
+      'part of the domain in capitals',
+      'ann.lee@Mail.Example.com',
+      'ann.lee@mail.example.COM',
+      'already subscribed',
+    ],
+    ['the local part in capitals', 'ann.lee@mail.com', 'Ann.Lee@mail.com', 'subscribed'],
+  ])('takes an address again with %s as %s', async (_case, first, second, status) => {
+    const app = server();
+    expect((await subscribe(app, { ...OK, email: first })).statusCode).toBe(201);
+    expect((await subscribe(app, { ...OK, email: second })).json()).toEqual({ status });
+    const kept = status === 'subscribed' ? [first, second] : [first];
+    expect(rows().map((row) => row.email)).toEqual(kept);
+  });
+
   it('remembers subscriptions across a restart', async () => {
     const first = server();
     await subscribe(first, { email: 'a@b.co', source: SUBSCRIBE_SOURCE });
