@@ -67,6 +67,8 @@ export default defineConfig({
         PROMO_PORT: String(promoPort),
         PROMO_DB: ':memory:',
         PROMO_ALLOWED_ORIGINS: `http://localhost:${appPort},http://localhost:${noDemoPort}`,
+        // Every test subscribes from this one address.
+        PROMO_SUBSCRIPTIONS_PER_MINUTE: '0',
       },
       reuseExistingServer: false,
       timeout: 30_000,

@@ -12,6 +12,7 @@
  *   pages.ts        the stand-in listing and chat pages
  *   refusals.ts     the one JSON shape of every refusal, and the error handlers
  *   store.ts        the SQLite store of the subscriptions
+ *   subscription-limit.ts  how many subscriptions one client address may send
  *   request-log.ts  what the log says of requests
  */
 import type http from 'node:http';
@@ -25,6 +26,7 @@ import { routeOf, ServerLogController } from './request-log';
 import { promotionRoutes } from './routes';
 import { drainOnClose } from './shutdown';
 import { openStore } from './store';
+import { subscriptionLimit } from './subscription-limit';
 
 export interface PromotionServerOptions {
   /** SQLite file of the subscriptions; `:memory:` keeps them for this run only. */
@@ -50,6 +52,8 @@ export interface PromotionServerOptions {
   lockWaitMs?: number;
   /** Largest picture served; 5 MiB unless told. */
   maxPictureBytes?: number;
+  /** Most subscriptions one client address may send in a minute; 20 unless told, 0 for no limit. */
+  subscriptionsPerMinute?: number;
 }
 
 declare module 'fastify' {
@@ -114,7 +118,11 @@ export function buildServer(options: PromotionServerOptions): FastifyInstance {
 
   requireHost(app);
   allowOrigins(app, options.allowedOrigins);
-  promotionRoutes(app, { store, whatsappLink: options.whatsappLink });
+  promotionRoutes(app, {
+    store,
+    whatsappLink: options.whatsappLink,
+    limit: subscriptionLimit(options.subscriptionsPerMinute ?? 20),
+  });
   pictureRoute(app, {
     picturesDir: options.picturesDir,
     maxPictureBytes: options.maxPictureBytes ?? 5 * 1024 * 1024,

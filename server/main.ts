@@ -9,6 +9,9 @@
  *   PROMO_PICTURES_DIR        server/static/pictures
  *   PROMO_REQUEST_TIMEOUT_MS  10000: a client slower than this to send a request, or to take
  *                             a reply or a picture, is dropped
+ *   PROMO_SUBSCRIPTIONS_PER_MINUTE
+ *                             20: most subscriptions one client address may send in a
+ *                             minute (more get a 429); 0 for no limit
  */
 import { mkdirSync, writeSync } from 'node:fs';
 import type http from 'node:http';
@@ -39,6 +42,20 @@ const got = (rule: string) => (issue: { input: unknown }) =>
 
 const PORT_RULE = got('must be a whole number from 1 to 65535');
 const TIMEOUT_RULE = got('must be a whole number of milliseconds from 100 to 600000');
+const PER_MINUTE_RULE = got('must be a whole number from 0 (no limit) to 1000000');
+
+/** A whole number from `min` to `max` in plain decimal digits, `fallback` when unset. */
+const wholeNumber = (min: number, max: number, rule: ReturnType<typeof got>, fallback: string) =>
+  v.optional(
+    v.pipe(
+      v.string(),
+      v.regex(new RegExp(`^\\d{1,${String(max).length}}$`), rule),
+      v.transform(Number),
+      v.minValue(min, rule),
+      v.maxValue(max, rule),
+    ),
+    fallback,
+  );
 
 /** The environment, as far as the server reads it; blank values count as unset. */
 const EnvSchema = v.object({
@@ -46,16 +63,7 @@ const EnvSchema = v.object({
     v.pipe(v.string(), v.regex(/^[A-Za-z0-9.:-]+$/, got('must be a host name or IP address'))),
     'localhost',
   ),
-  PROMO_PORT: v.optional(
-    v.pipe(
-      v.string(),
-      v.regex(/^\d{1,5}$/, PORT_RULE),
-      v.transform(Number),
-      v.minValue(1, PORT_RULE),
-      v.maxValue(65535, PORT_RULE),
-    ),
-    String(LOCAL_PROMOTION_PORT),
-  ),
+  PROMO_PORT: wholeNumber(1, 65535, PORT_RULE, String(LOCAL_PROMOTION_PORT)),
   PROMO_DB: v.optional(
     v.pipe(
       v.string(),
@@ -92,16 +100,8 @@ const EnvSchema = v.object({
     ),
     DEFAULT_ORIGINS.join(','),
   ),
-  PROMO_REQUEST_TIMEOUT_MS: v.optional(
-    v.pipe(
-      v.string(),
-      v.regex(/^\d{1,7}$/, TIMEOUT_RULE),
-      v.transform(Number),
-      v.minValue(100, TIMEOUT_RULE),
-      v.maxValue(600_000, TIMEOUT_RULE),
-    ),
-    '10000',
-  ),
+  PROMO_REQUEST_TIMEOUT_MS: wholeNumber(100, 600_000, TIMEOUT_RULE, '10000'),
+  PROMO_SUBSCRIPTIONS_PER_MINUTE: wholeNumber(0, 1_000_000, PER_MINUTE_RULE, '20'),
   PROMO_PICTURES_DIR: v.optional(
     v.pipe(
       v.string(),
@@ -119,6 +119,7 @@ interface Config {
   allowedOrigins: string[];
   picturesDir: string;
   requestTimeoutMs: number;
+  subscriptionsPerMinute: number;
 }
 
 /** The settings, or one line for each bad one. */
@@ -148,6 +149,7 @@ function readConfig(env: NodeJS.ProcessEnv): { config: Config } | { problems: st
       allowedOrigins: rest.PROMO_ALLOWED_ORIGINS,
       picturesDir: rest.PROMO_PICTURES_DIR,
       requestTimeoutMs: rest.PROMO_REQUEST_TIMEOUT_MS,
+      subscriptionsPerMinute: rest.PROMO_SUBSCRIPTIONS_PER_MINUTE,
     },
   };
 }
@@ -196,6 +198,7 @@ async function start(): Promise<void> {
       allowedOrigins: config.allowedOrigins,
       picturesDir: config.picturesDir,
       requestTimeoutMs: config.requestTimeoutMs,
+      subscriptionsPerMinute: config.subscriptionsPerMinute,
       logger: true,
       logStream: stdoutLines,
     });

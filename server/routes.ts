@@ -7,6 +7,7 @@ import * as v from 'valibot';
 import { isSubscribableEmail } from '../common/email';
 import {
   SUBSCRIBE_PATH,
+  SUBSCRIBE_SOURCE,
   WHATSAPP_PATH,
   WHATSAPP_QUERY,
   type SubscribeReply,
@@ -15,6 +16,7 @@ import {
 } from '../common/promotion';
 import { Refusal, RETRY_AFTER_S } from './refusals';
 import { StoreBusy, StoreFull, StoreGone, type SubscriptionStore } from './store';
+import type { SubscriptionLimit } from './subscription-limit';
 
 /**
  * Seconds a client is asked to wait after a 503 for a full disk or a store gone from its
@@ -23,8 +25,6 @@ import { StoreBusy, StoreFull, StoreGone, type SubscriptionStore } from './store
 const RETRY_AFTER_FULL_S = 30;
 /** A full disk is logged at most this often: a line per refused request would fill it more. */
 const FULL_LOG_INTERVAL_MS = 60_000;
-
-const SOURCE_RULE = /^[A-Za-z0-9_.-]{1,64}$/;
 
 const SHAPE = 'the body must be a JSON object with "email" and "source"';
 const notText = (name: string) => `"${name}" must be a text`;
@@ -45,7 +45,7 @@ const SubscribeBody = v.pipe(
       email: v.string(notText('email')),
       source: v.pipe(
         v.string(notText('source')),
-        v.regex(SOURCE_RULE, '"source" must be 1 to 64 letters, digits, "_", "-" or "."'),
+        v.check((source) => source === SUBSCRIBE_SOURCE, `"source" must be "${SUBSCRIBE_SOURCE}"`),
       ),
     } satisfies Record<keyof SubscribeRequest, v.GenericSchema>,
     // Only a missing field gets the object's own message: anything else stops above.
@@ -55,9 +55,9 @@ const SubscribeBody = v.pipe(
 
 export function promotionRoutes(
   app: FastifyInstance,
-  options: { store: SubscriptionStore; whatsappLink: string },
+  options: { store: SubscriptionStore; whatsappLink: string; limit: SubscriptionLimit },
 ): void {
-  const { store } = options;
+  const { store, limit } = options;
 
   const diskFull = {
     loggedAt: -Infinity,
@@ -108,6 +108,13 @@ export function promotionRoutes(
       throw new Refusal(422, '"email" is not an address that can be subscribed');
     }
     void reply.header('Cache-Control', 'no-store');
+    const wait = limit.take(request.ip);
+    if (wait > 0) {
+      return reply
+        .code(429)
+        .header('Retry-After', String(wait))
+        .send({ error: 'too many subscriptions from this address, try again later' });
+    }
     let added: boolean;
     try {
       added = await store.add(email, source);

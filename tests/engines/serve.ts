@@ -64,6 +64,8 @@ export function servePromotion(port: number, appOrigin: string): ChildProcess {
       PROMO_PORT: String(port),
       PROMO_DB: ':memory:',
       PROMO_ALLOWED_ORIGINS: appOrigin,
+      // Every road subscribes from this one address.
+      PROMO_SUBSCRIPTIONS_PER_MINUTE: '0',
     },
   });
 }

@@ -51,6 +51,8 @@ export function server(options: Partial<PromotionServerOptions> = {}): FastifyIn
     allowedOrigins: [APP_ORIGIN, 'capacitor://localhost'],
     picturesDir: path.join(dir, 'pictures'),
     logger: false,
+    // Lifted unless a test is about it: most send many from one address.
+    subscriptionsPerMinute: 0,
     ...options,
   });
   apps.push(app);

@@ -68,6 +68,7 @@ describe('start script', () => {
     ['PROMO_ALLOWED_ORIGINS', 'http://localhost:8100,http://localhost:4173/'],
     ['PROMO_WHATSAPP_LINK', 'ftp://chat.example'],
     ['PROMO_HOST', 'local host'],
+    ['PROMO_SUBSCRIPTIONS_PER_MINUTE', 'lots'],
   ])('stops with a message naming %s=%s', async (name, value) => {
     const { code, output } = await run({ [name]: value });
     expect(code).toBe(1);

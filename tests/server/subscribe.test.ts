@@ -1,6 +1,6 @@
 // POST /api/subscribe: what it takes, what it keeps, what it refuses and what it logs.
 import type { InjectOptions } from 'fastify';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SUBSCRIBE_PATH, SUBSCRIBE_SOURCE } from '../../common/promotion';
 import { json, OK, OTHER_ORIGIN, post, rows, server, subscribe, useServers } from './servers';
 
@@ -27,6 +27,9 @@ describe('POST /api/subscribe', () => {
     ['empty source', 400, post(json({ ...OK, source: '' }))],
     ['source with spaces and markup', 400, post(json({ ...OK, source: '<b> x' }))],
     ['source too long', 400, post(json({ ...OK, source: 's'.repeat(65) }))],
+    ['source the app never sends', 400, post(json({ ...OK, source: 'newsletter' }))],
+    ['source of an object prototype', 400, post(json({ ...OK, source: '__proto__' }))],
+    ['source in other case', 400, post(json({ ...OK, source: SUBSCRIBE_SOURCE.toUpperCase() }))],
     ['address the popup refuses', 422, post(json({ ...OK, email: 'john..doe@mail.com' }))],
     ['address with a trailing space', 422, post(json({ ...OK, email: 'a@b.co ' }))],
     ['address over 70 characters', 422, post(json({ ...OK, email: `${'a'.repeat(62)}@mail.com` }))],
@@ -58,16 +61,10 @@ describe('POST /api/subscribe', () => {
     expect(rows()).toEqual([body]);
   });
 
-  it('keeps the same address once per source, ignoring other fields', async () => {
+  it('keeps a subscription without the fields it does not take', async () => {
     const app = server();
-    expect(
-      (await subscribe(app, { email: 'a@b.co', source: SUBSCRIBE_SOURCE, extra: 1 })).statusCode,
-    ).toBe(201);
-    expect((await subscribe(app, { email: 'a@b.co', source: 'newsletter' })).statusCode).toBe(201);
-    expect(rows()).toEqual([
-      { email: 'a@b.co', source: SUBSCRIBE_SOURCE },
-      { email: 'a@b.co', source: 'newsletter' },
-    ]);
+    expect((await subscribe(app, { ...OK, extra: 1 })).statusCode).toBe(201);
+    expect(rows()).toEqual([OK]);
   });
 
   it.each([
@@ -111,6 +108,32 @@ describe('POST /api/subscribe', () => {
         .map((row) => row.email)
         .sort(),
     ).toEqual([...distinct].sort());
+  });
+
+  it('refuses 429 with Retry-After past the limit of one address, and serves others', async () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    try {
+      const app = server({ subscriptionsPerMinute: 3 });
+      const from = (remoteAddress: string, i: number) =>
+        app.inject({ ...post(json({ ...OK, email: `user${i}@mail.com` })), remoteAddress });
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await from('192.0.2.1', i)).statusCode);
+      expect(statuses).toEqual([201, 201, 201, 429]);
+      const refused = await from('192.0.2.1', 4);
+      expect(refused.statusCode).toBe(429);
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThanOrEqual(1);
+      expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(20);
+      expect(refused.json()).toEqual({ error: expect.any(String) });
+      expect((await from('192.0.2.2', 5)).statusCode).toBe(201);
+
+      // A minute's worth comes back at its pace: one every 20 s here.
+      vi.advanceTimersByTime(20_000);
+      expect((await from('192.0.2.1', 6)).statusCode).toBe(201);
+      expect((await from('192.0.2.1', 7)).statusCode).toBe(429);
+      expect(rows()).toHaveLength(5);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('never writes an address to the log', async () => {

@@ -29,6 +29,8 @@ export function workspace() {
         allowedOrigins: [],
         picturesDir: pictures,
         logger: false,
+        // Lifted unless a test is about it: most send many from one address.
+        subscriptionsPerMinute: 0,
         ...options,
       });
       apps.push(app);
