@@ -98,7 +98,8 @@ export function openStore(
   /** Why the store is gone, what was refused since, and which files at the path were seen. */
   const gone = { reason: '', refused: 0, left: '', tried: '', triedAt: -Infinity };
 
-  function lose(reason: string) {
+  /** `spoilt`: the store's own file, still at the path, was cut or damaged. */
+  function lose(reason: string, spoilt: boolean) {
     if (!current) return;
     const { db, files } = current;
     current = undefined;
@@ -114,7 +115,7 @@ export function openStore(
     for (const file of files.slice(1)) if (isSame(file)) rmSync(file.path, { force: true });
     // The store's own file, cut or damaged, is not taken up again until someone mends it.
     const [main] = files;
-    gone.left = main && isSame(main) ? state(statSync(main.path)) : '';
+    gone.left = spoilt && main && isSame(main) ? state(statSync(main.path)) : '';
     Object.assign(gone, { reason, refused: 0, tried: '', triedAt: -Infinity });
     onLost?.(reason);
   }
@@ -125,7 +126,7 @@ export function openStore(
       const change = changed(current.files);
       if (!change) return current;
       // A store put in its place by a rename is taken up at once.
-      lose(change);
+      lose(...change);
     }
     const now = performance.now();
     const seen = statSync(dbPath, { throwIfNoEntry: false });
@@ -182,7 +183,7 @@ export function openStore(
       } else if (isFull(error)) {
         rejectAll(batch, new StoreFull((error as Error).message));
       } else if (isDamaged(error)) {
-        lose(`cannot be used: ${(error as Error).message}`);
+        lose(`cannot be used: ${(error as Error).message}`, true);
         refuseAll(batch);
       } else {
         rejectAll(batch, error);
@@ -193,7 +194,7 @@ export function openStore(
     // Kept only if the file they went into is still the one at the path.
     const change = changed(connection.files);
     if (change) {
-      lose(change);
+      lose(...change);
       refuseAll(batch);
       return;
     }
@@ -298,21 +299,21 @@ function connect(dbPath: string, again: boolean): Connection {
  * a file deleted or renamed away, and acknowledge rows that no one will find at the path.
  * SQLite never shortens its files here, so a smaller one was cut by someone else.
  */
-function changed(files: FileSeen[]): string | undefined {
-  for (const file of files) {
-    const change = changeOf(file);
-    if (change) return change;
+function changed(files: FileSeen[]): [reason: string, spoilt: boolean] | undefined {
+  for (const [i, file] of files.entries()) {
+    const what = changeOf(file);
+    if (what)
+      return [`file ${path.basename(file.path)} was ${what}`, i === 0 && what === 'truncated'];
   }
   return undefined;
 }
 
 /** What became of one file since it was last seen; its size is updated. */
-function changeOf(file: FileSeen): string | undefined {
-  const name = path.basename(file.path);
+function changeOf(file: FileSeen): 'deleted' | 'replaced' | 'truncated' | undefined {
   const now = statSync(file.path, { throwIfNoEntry: false });
-  if (!now) return `file ${name} was deleted`;
-  if (now.dev !== file.dev || now.ino !== file.ino) return `file ${name} was replaced`;
-  if (now.size < file.size) return `file ${name} was truncated`;
+  if (!now) return 'deleted';
+  if (now.dev !== file.dev || now.ino !== file.ino) return 'replaced';
+  if (now.size < file.size) return 'truncated';
   file.size = now.size;
   return undefined;
 }

@@ -145,7 +145,7 @@ describe('a store deleted, replaced or truncated while running', () => {
     expect(warnings(log.entries())).toHaveLength(1);
   });
 
-  it('takes up a store renamed into its place, and never replays its old log onto it', async () => {
+  it('takes up a store renamed into its place, and never replays the old log onto it', async () => {
     const app = server({ lockWaitMs: 100 });
     expect((await subscribe(app, someone(1))).statusCode).toBe(201);
     const other = `${dbPath}.new`;
@@ -158,6 +158,8 @@ describe('a store deleted, replaced or truncated while running', () => {
       OK.source,
     );
     db.close();
+    const old = `${dbPath}.old`;
+    renameSync(dbPath, old);
     renameSync(other, dbPath);
 
     expect((await subscribe(app, someone(2))).statusCode).toBe(201);
@@ -169,6 +171,24 @@ describe('a store deleted, replaced or truncated while running', () => {
       after.close();
     }
     expect(rows()).toEqual([someone(0), someone(2)]);
+    // What its log held went into the file moved away.
+    const moved = new Database(old, { readonly: true });
+    try {
+      expect(moved.prepare('SELECT email FROM subscriptions').all()).toEqual([
+        { email: someone(1).email },
+      ]);
+    } finally {
+      moved.close();
+    }
+  });
+
+  it('keeps what a deleted log held, and goes on in a new one', async () => {
+    const app = server();
+    for (let i = 0; i < 3; i++) expect((await subscribe(app, someone(i))).statusCode).toBe(201);
+    rmSync(`${dbPath}-wal`);
+    expect((await subscribe(app, someone(3))).statusCode).toBe(201);
+    await app.close();
+    expect(rows()).toEqual([0, 1, 2, 3].map(someone));
   });
 
   it('never acknowledges a subscription once the file is truncated', async () => {
