@@ -61,21 +61,19 @@ describe('slow, silent and malformed clients', () => {
   });
 
   it('closes a newcomer when every connection is being answered, and takes it once one closes', async () => {
-    const lines: string[] = [];
-    const app = server({
-      maxConnections: 2,
-      lockWaitMs: 5000,
-      logger: true,
-      logStream: { write: (line) => lines.push(line) },
+    const app = server({ maxConnections: 2, lockWaitMs: 5000 });
+    // The log has no line for a request coming in, so a hook counts those read.
+    let subscribing = 0;
+    app.addHook('preHandler', (request, _reply, done) => {
+      if (request.method === 'POST') subscribing++;
+      done();
     });
     const port = await listening(app);
     // Subscriptions kept waiting by a lock held elsewhere.
     const release = holdLock(dbPath);
     try {
       const busy = [open(port, SUBSCRIBE_REQUEST), open(port, SUBSCRIBE_REQUEST)] as const;
-      await vi.waitFor(() =>
-        expect(lines.filter((line) => line.includes('/api/subscribe'))).toHaveLength(2),
-      );
+      await vi.waitFor(() => expect(subscribing).toBe(2));
       await open(port).closed; // closed at once
       expect(busy.every(({ socket }) => !socket.destroyed)).toBe(true);
       busy[0].socket.destroy();
