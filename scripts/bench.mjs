@@ -23,7 +23,7 @@ import {
 import { runLighthouse, startLighthouseChrome } from './bench/lighthouse.mjs';
 import { firstLoad, firstVisits, memory, openWarm, pushes, startups } from './bench/measure.mjs';
 import { report, speedName } from './bench/report.mjs';
-import { serverLoad } from './bench/server-load.mjs';
+import { serverLoad } from './bench/server-load.ts';
 import { serveFolder, startPromotionServer, waitForUrl } from './bench/serve.mjs';
 
 const started = Date.now();

@@ -1,6 +1,6 @@
 // Turns the measurements into the Markdown report.
 import { CPU_RATES, RUNS, TARGETS } from './config.mjs';
-import { serverLoadReport } from './server-load.mjs';
+import { serverLoadReport } from './server-load.ts';
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const MB = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
