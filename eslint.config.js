@@ -88,8 +88,14 @@ export default tseslint.config(
     files: ['**/*.ts'],
     languageOptions: {
       parserOptions: {
-        // One project for each environment: browser, Node, and the tests that span both.
-        project: ['./tsconfig.json', './tsconfig.node.json', './tests/tsconfig.json'],
+        // One project for each environment: browser, Node, the scripts, and the tests that
+        // span both.
+        project: [
+          './tsconfig.json',
+          './tsconfig.node.json',
+          './tsconfig.scripts.json',
+          './tests/tsconfig.json',
+        ],
         tsconfigRootDir: import.meta.dirname,
       },
     },
@@ -177,9 +183,8 @@ export default tseslint.config(
       ],
     },
   },
-  // tsc checks the scripts through their JSDoc (tsconfig.scripts.json), but loosely: untyped
-  // parameters are `any`, which the type-aware rules would only flag, so they stay off here.
-  { ...tseslint.configs.disableTypeChecked, files: ['**/*.js', '**/*.mjs', 'scripts/**'] },
+  // Plain JavaScript (what runs in a page or a worker as written) is not type-checked.
+  { ...tseslint.configs.disableTypeChecked, files: ['**/*.js', '**/*.mjs'] },
   // Each environment sees its own globals only.
   { files: ['src/**', 'bench/floor/main.ts'], languageOptions: { globals: globals.browser } },
   { files: ['src/sw/**'], languageOptions: { globals: globals.serviceworker } },
@@ -194,7 +199,7 @@ export default tseslint.config(
     files: [
       'tests/e2e/support/fake-maps.js',
       'tests/engines/*.js',
-      'scripts/screenshots.mjs',
+      'scripts/screenshots.ts',
       'scripts/bench/**',
     ],
     languageOptions: { globals: globals.browser },

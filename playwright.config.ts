@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
-import { whatsappRequest } from './common/promotion';
-import { findChromium } from './scripts/chromium.mjs';
+import { LOCAL_PROMOTION_PORT, whatsappRequest } from './common/promotion';
+import { findChromium } from './scripts/chromium';
 
 // Loading the config never fails for want of a browser (knip loads it too); the global
 // setup stops a test run instead, saying why.
@@ -8,7 +8,7 @@ const chromium = findChromium();
 
 const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
 const noDemoPort = Number(process.env.E2E_NODEMO_PORT ?? 4174);
-const promoPort = Number(process.env.E2E_PROMO_PORT ?? 8787);
+const promoPort = Number(process.env.E2E_PROMO_PORT ?? LOCAL_PROMOTION_PORT);
 // Builds to serve: the everyday one and one with demo mode off.
 const noDemoURL = `http://localhost:${noDemoPort}/`;
 const dist = process.env.E2E_DIST ?? 'dist';

@@ -1,7 +1,25 @@
-// What the screenshot and benchmark scripts reach on the pages they drive: the toolkit's
-// elements and config, and the hooks the benchmark's init scripts leave on `window`.
-/* eslint-disable @typescript-eslint/no-explicit-any -- page-side values, typed by their use */
+// What the benchmark reaches on the pages it drives: the toolkit's config, and the hooks its
+// init scripts and its page kit (bench/page-kit.js) leave on `window`.
 export {};
+
+interface PushTiming {
+  /** From the tap's click event to the pushed title painted, ms. */
+  painted: number;
+  /** From the tap's click event to the end of the transition, ms. */
+  settled: number;
+}
+
+interface BenchKit {
+  frames(count: number): Promise<void>;
+  quiet(ms?: number): Promise<void>;
+  armVisit(probe: { screen: string; text: string; fromNow?: boolean }): void;
+  armPush(tag: string): void;
+  popQuietly(): Promise<void>;
+  stillTransitions(): void;
+  cycles(labels: readonly string[], count: number, offset: number): Promise<void>;
+  /** The number of rows chosen. */
+  menuPass(lastRow: string | null): Promise<number>;
+}
 
 declare global {
   interface Window {
@@ -9,12 +27,9 @@ declare global {
     __benchStartup: (state: Record<string, unknown>) => void;
     __benchVisibleAt: number | undefined;
     __benchFireTimer: (() => void) | undefined;
-    __benchKit: any;
-    __benchVisit: Promise<any>;
-    __benchPush: Promise<any>;
-  }
-  interface HTMLElementTagNameMap {
-    'ion-menu': HTMLElement & { open(animated?: boolean): Promise<boolean> };
-    'ion-nav': HTMLElement & { pop(options?: { animated?: boolean }): Promise<boolean> };
+    __benchKit: BenchKit;
+    /** Resolves to the visit's time, ms. */
+    __benchVisit: Promise<number>;
+    __benchPush: Promise<PushTiming>;
   }
 }

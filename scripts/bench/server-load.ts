@@ -3,7 +3,6 @@
 // a fixed time. Against a throwaway database, which is read afterwards to check that every
 // acknowledged address was stored exactly once.
 //   npx tsx scripts/bench/server-load.ts      (alone; npm run bench runs it too)
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +16,7 @@ import {
   whatsappRequest,
   type SubscribeRequest,
 } from '../../common/promotion';
+import { startPromotionServer } from './serve';
 
 const HOST = '127.0.0.1';
 const PORT = 4876;
@@ -69,37 +69,6 @@ function drive<Context extends object>(
   });
 }
 
-function startServer(dbPath: string) {
-  const root = fileURLToPath(new URL('../..', import.meta.url));
-  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-    env: { ...process.env, PROMO_HOST: HOST, PROMO_PORT: String(PORT), PROMO_DB: dbPath },
-  });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  // The group: tsx runs the server as its child.
-  const signal = (name: NodeJS.Signals) => process.kill(-(child.pid ?? 0), name);
-  const stop = async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    try {
-      signal('SIGTERM');
-    } catch {
-      return;
-    }
-    const timer = setTimeout(() => {
-      try {
-        signal('SIGKILL');
-      } catch {
-        // gone meanwhile
-      }
-    }, 5000);
-    await exited;
-    clearTimeout(timer);
-  };
-  return { exited, stop };
-}
-
 async function waitUp(exited: Promise<unknown>) {
   let gone = false;
   void exited.then(() => (gone = true));
@@ -119,7 +88,7 @@ async function waitUp(exited: Promise<unknown>) {
 export async function serverLoad(load = LOAD) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'smilora-load-'));
   const dbPath = path.join(dir, 'promotion.sqlite');
-  const server = startServer(dbPath);
+  const server = startPromotionServer(PORT, { PROMO_HOST: HOST, PROMO_DB: dbPath });
   try {
     await waitUp(server.exited);
     const acknowledged: string[] = [];
@@ -177,7 +146,7 @@ export async function serverLoad(load = LOAD) {
   }
 }
 
-type LoadResult = Awaited<ReturnType<typeof serverLoad>>;
+export type LoadResult = Awaited<ReturnType<typeof serverLoad>>;
 
 const fixed = (value: number, digits = 0) =>
   value.toLocaleString('en-GB', { maximumFractionDigits: digits });

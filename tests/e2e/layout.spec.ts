@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, shown, start } from './support/fixtures';
 import { openPopup } from './support/promotion';
-import { SIZES } from '../../scripts/sizes.mjs';
+import { SIZES } from '../../scripts/sizes';
 import { everyScreen, expectLaidOut, screenReady } from './support/layout';
 import { openMenu, viaMenu } from './support/menu';
 import { MENU_ROWS } from './support/roads';

@@ -2,7 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import sharp from 'sharp';
 import { test, expect } from './support/fixtures';
 import { box, ROOT_FONTS, rootFont, settledModal } from './support/look';
-import { SIZES } from '../../scripts/sizes.mjs';
+import { SIZES } from '../../scripts/sizes';
 import { overlayEvents, watchOverlays } from './support/overlays';
 import { TRANSPORT_FAULTS, type Fault } from './support/faults';
 import { errorLines, failureOf, SUBSCRIBE_URL, openPopup } from './support/promotion';

@@ -101,7 +101,7 @@ describe('npm start', () => {
     { timeout: 90_000 },
     async (signal) => {
       const [appPort, promoPort] = [await freePort(), await freePort()];
-      const start: ChildProcess = spawn(process.execPath, ['scripts/start.mjs'], {
+      const start: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
         cwd: ROOT,
         env: {
           ...process.env,

@@ -14,13 +14,8 @@ import path from 'node:path';
 import { chromium, type Browser, type Route } from '@playwright/test';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../../scripts/chromium.mjs';
-import {
-  ANDROID_STRINGS,
-  IOS_INFO_PLIST,
-  SHELL_WEB,
-  writeDisplayName,
-} from '../../scripts/shells.mjs';
+import { findChromium } from '../../scripts/chromium';
+import { ANDROID_STRINGS, IOS_INFO_PLIST, SHELL_WEB, writeDisplayName } from '../../scripts/shells';
 import { at } from '../at';
 
 const APP_ID = 'com.smilora.clinic';

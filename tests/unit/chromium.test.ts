@@ -14,9 +14,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../../scripts/chromium.mjs';
+import { findChromium } from '../../scripts/chromium';
 
-const FINDER = new URL('../../scripts/chromium.mjs', import.meta.url).href;
+const FINDER = new URL('../../scripts/chromium.ts', import.meta.url).href;
 
 // A stand-in for the package: unpacks a small script as "chromium" into os.tmpdir(), as the
 // real one unpacks its browser. FAKE_LOG counts the unpacks, FAKE_FAIL makes one fail, and
@@ -148,9 +148,13 @@ describe('finding Chromium', () => {
       console.log(JSON.stringify(findChromium(${JSON.stringify(options)})));
     `;
     const run = () =>
-      promisify(execFile)(process.execPath, ['--input-type=module', '-e', script], {
-        encoding: 'utf8',
-      });
+      promisify(execFile)(
+        process.execPath,
+        ['--import', 'tsx', '--input-type=module', '-e', script],
+        {
+          encoding: 'utf8',
+        },
+      );
     const results = (await Promise.all([run(), run()])).map(
       ({ stdout }) => JSON.parse(stdout) as unknown,
     );

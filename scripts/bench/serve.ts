@@ -1,11 +1,12 @@
 // The servers of one run: a small static server per build, and the local promotion server.
 import { spawn } from 'node:child_process';
 import { readFile, stat } from 'node:fs/promises';
-import http from 'node:http';
+import http, { type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-const TYPES = {
+const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -21,11 +22,11 @@ const TYPES = {
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
 
 /** The gzip size of a body, as this server sends it and as the byte counts count it. */
-export function gzipSize(body) {
+export function gzipSize(body: Buffer | string) {
   return gzipSync(body, { level: 9 }).length;
 }
 
-async function listen(server, port, host) {
+async function listen(server: Server, port: number, host: string) {
   await new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -39,10 +40,10 @@ async function listen(server, port, host) {
  * Serves a built folder on localhost (both 127.0.0.1 and ::1, so neither address family is
  * tried in vain), gzipped like a production server, never cached. Returns a closer.
  */
-export async function serveFolder(folder, port) {
+export async function serveFolder(folder: string, port: number) {
   const root = path.resolve(folder);
-  const gzipped = new Map();
-  const handler = async (req, res) => {
+  const gzipped = new Map<string, Buffer>();
+  const handler = async (req: IncomingMessage, res: ServerResponse) => {
     try {
       const { pathname } = new URL(req.url ?? '/', 'http://localhost');
       let file = path.join(root, decodeURIComponent(pathname));
@@ -50,36 +51,37 @@ export async function serveFolder(folder, port) {
         throw Object.assign(new Error('outside'), { code: 'ENOENT' });
       if ((await stat(file)).isDirectory()) file = path.join(file, 'index.html');
       const ext = path.extname(file);
-      let body = await readFile(file);
-      const headers = {
+      let body: Buffer = await readFile(file);
+      const headers: Record<string, string> = {
         'Content-Type': TYPES[ext] ?? 'application/octet-stream',
         'Cache-Control': 'no-store',
       };
       if (COMPRESSED.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
         if (!gzipped.has(file)) gzipped.set(file, gzipSync(body, { level: 9 }));
-        body = gzipped.get(file);
+        body = gzipped.get(file) ?? body;
         headers['Content-Encoding'] = 'gzip';
         headers.Vary = 'Accept-Encoding';
       }
       res.writeHead(200, { ...headers, 'Content-Length': body.length });
       res.end(req.method === 'HEAD' ? undefined : body);
     } catch (error) {
-      const missing = error.code === 'ENOENT' || error.code === 'ENOTDIR';
+      const { code } = error as NodeJS.ErrnoException;
+      const missing = code === 'ENOENT' || code === 'ENOTDIR';
       res.writeHead(missing ? 404 : 500, { 'Content-Type': 'text/plain' });
       res.end(missing ? 'Not found' : 'Server error');
     }
   };
-  const servers = [];
+  const servers: Server[] = [];
   try {
     for (const host of ['127.0.0.1', '::1']) {
-      const server = http.createServer(handler);
+      const server = http.createServer((req, res) => void handler(req, res));
       try {
         await listen(server, port, host);
         servers.push(server);
       } catch (error) {
         // A machine without IPv6 still serves on 127.0.0.1.
-        if (host === '::1' && error.code === 'EADDRNOTAVAIL') continue;
-        throw new Error(`cannot serve ${folder} on port ${port}: ${error.message}`, {
+        if (host === '::1' && (error as NodeJS.ErrnoException).code === 'EADDRNOTAVAIL') continue;
+        throw new Error(`cannot serve ${folder} on port ${port}: ${(error as Error).message}`, {
           cause: error,
         });
       }
@@ -98,32 +100,32 @@ export async function serveFolder(folder, port) {
   };
 }
 
-/** Starts the local promotion server in a process group of its own; returns a stopper. */
-export function startPromotionServer(port, allowedOrigin) {
+/**
+ * Starts the local promotion server in a process group of its own, on an in-memory database
+ * unless `env` names another; returns a stopper.
+ */
+export function startPromotionServer(port: number, env: Record<string, string> = {}) {
+  const root = fileURLToPath(new URL('../..', import.meta.url));
   const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
+    cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
-    env: {
-      ...process.env,
-      PROMO_PORT: String(port),
-      PROMO_DB: ':memory:',
-      PROMO_ALLOWED_ORIGINS: allowedOrigin,
-    },
+    env: { ...process.env, PROMO_PORT: String(port), PROMO_DB: ':memory:', ...env },
   });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
   return {
     exited,
     async stop() {
       if (child.exitCode !== null || child.signalCode !== null) return;
       try {
         // The group: tsx runs the server in a child process of its own.
-        process.kill(-(/** @type {number} */ (child.pid)), 'SIGTERM');
+        process.kill(-child.pid!, 'SIGTERM');
       } catch {
         return;
       }
       const timer = setTimeout(() => {
         try {
-          process.kill(-(/** @type {number} */ (child.pid)), 'SIGKILL');
+          process.kill(-child.pid!, 'SIGKILL');
         } catch {
           // gone meanwhile
         }
@@ -135,7 +137,7 @@ export function startPromotionServer(port, allowedOrigin) {
 }
 
 /** Waits until a URL answers 2xx, or fails after the time given. */
-export async function waitForUrl(url, timeoutMs = 20000) {
+export async function waitForUrl(url: string, timeoutMs = 20000) {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {

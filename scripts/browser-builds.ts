@@ -7,9 +7,8 @@ export const TEST_MAP_KEY = 'test-key-for-the-fake-map-script-000000';
 /**
  * The steps, in order, as [name, command, args, environment]: the art, the build without
  * its own type check, and a second build with demo mode off for the tests of that road.
- * @type {[string, string, string[], Record<string, string>][]}
  */
-export const BROWSER_BUILDS = [
+export const BROWSER_BUILDS: [string, string, string[], Record<string, string>][] = [
   ['art', 'npm', ['run', 'art'], {}],
   ['build', 'npx', ['vite', 'build'], { SMILORA_MAP_KEY: TEST_MAP_KEY }],
   [

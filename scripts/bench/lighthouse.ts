@@ -1,11 +1,11 @@
 // Lighthouse's mobile run (its default settings: phone emulation, simulated throttling)
 // against a Chromium of its own, started here with a debugging port.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import lighthouse from 'lighthouse';
-import { CHROMIUM_ARGS, chromiumPath } from './config.mjs';
+import { CHROMIUM_ARGS, chromiumPath } from './config';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 const METRICS = [
@@ -16,7 +16,11 @@ const METRICS = [
   'speed-index',
 ];
 
-async function debuggingPort(profile, chrome) {
+interface AuditItem {
+  node?: { selector?: string; snippet?: string };
+}
+
+async function debuggingPort(profile: string, chrome: ChildProcess) {
   const file = path.join(profile, 'DevToolsActivePort');
   for (let i = 0; i < 100; i++) {
     if (chrome.exitCode !== null) throw new Error('Chromium for Lighthouse exited at start');
@@ -65,7 +69,7 @@ export async function startLighthouseChrome() {
 }
 
 /** Scores (0–100), the lab metrics, and every scored audit below full marks. */
-export async function runLighthouse(url, port) {
+export async function runLighthouse(url: string, port: number) {
   const result = await lighthouse(url, {
     port,
     output: 'json',
@@ -87,14 +91,14 @@ export async function runLighthouse(url, port) {
     (lhr.categories[category]?.auditRefs ?? [])
       .filter((ref) => ref.weight > 0)
       .map((ref) => lhr.audits[ref.id])
-      .filter((audit) => audit !== undefined && audit.score !== null && audit.score < 1)
-      // The details' shape differs by audit: only some have items.
-      .map((/** @type {any} */ audit) => ({
+      .flatMap((audit) => (audit && audit.score !== null && audit.score < 1 ? [audit] : []))
+      .map((audit) => ({
         category,
         title: audit.title,
         value: audit.displayValue ?? '',
         score: audit.score,
-        where: (audit.details?.items ?? [])
+        // The details' shape differs by audit: only some have items, some of them nodes.
+        where: ((audit.details as { items?: AuditItem[] } | undefined)?.items ?? [])
           .map((item) => item.node?.selector ?? item.node?.snippet)
           .filter(Boolean)
           .slice(0, 4),

@@ -15,12 +15,12 @@ export const SHELL_WEB = {
 export const ANDROID_STRINGS = 'android/app/src/main/res/values/strings.xml';
 export const IOS_INFO_PLIST = 'ios/App/App/Info.plist';
 
-function xmlText(text) {
+function xmlText(text: string) {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 /** A string resource as Android reads it: quotes and backslashes escaped, no leading @ or ?. */
-export function androidStringResource(text) {
+export function androidStringResource(text: string) {
   const escaped = text
     .replace(/\\/g, '\\\\')
     .replace(/'/g, "\\'")
@@ -31,9 +31,9 @@ export function androidStringResource(text) {
 }
 
 /** Puts `value` between the two groups of the one match of `pattern`. */
-function replaceBetween(text, pattern, value, where) {
+function replaceBetween(text: string, pattern: RegExp, value: string, where: string) {
   if (!pattern.test(text)) throw new Error(`${where} has no ${pattern}`);
-  return text.replace(pattern, (_match, open, close) => `${open}${value}${close}`);
+  return text.replace(pattern, (_match, open: string, close: string) => `${open}${value}${close}`);
 }
 
 /**
@@ -41,8 +41,8 @@ function replaceBetween(text, pattern, value, where) {
  * labels, iOS's CFBundleDisplayName), as Capacitor does when it makes the projects.
  * Returns the files it changed.
  */
-export function writeDisplayName(root, name) {
-  const edits = [
+export function writeDisplayName(root: string, name: string): string[] {
+  const edits: [string, (text: string) => string][] = [
     [
       ANDROID_STRINGS,
       (xml) => {
@@ -64,7 +64,7 @@ export function writeDisplayName(root, name) {
         ),
     ],
   ];
-  const changed = [];
+  const changed: string[] = [];
   for (const [file, edit] of edits) {
     const full = path.join(root, file);
     const before = readFileSync(full, 'utf8');

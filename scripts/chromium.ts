@@ -36,7 +36,7 @@ try {
 }
 `;
 
-function isExecutable(file) {
+function isExecutable(file: string) {
   try {
     accessSync(file, constants.X_OK);
     return statSync(file).isFile();
@@ -45,7 +45,7 @@ function isExecutable(file) {
   }
 }
 
-function findOnPath(searchPath) {
+function findOnPath(searchPath: string) {
   const folders = searchPath.split(path.delimiter).filter(Boolean);
   for (const name of NAMES) {
     for (const folder of folders) {
@@ -67,11 +67,14 @@ function packageEntry() {
 }
 
 /** The version in the package.json nearest above the package's entry file. */
-function packageVersion(entry) {
+function packageVersion(entry: string) {
   for (let folder = path.dirname(entry); ; folder = path.dirname(folder)) {
     const file = path.join(folder, 'package.json');
     if (existsSync(file)) {
-      const manifest = JSON.parse(readFileSync(file, 'utf8'));
+      const manifest = JSON.parse(readFileSync(file, 'utf8')) as {
+        name?: string;
+        version?: string;
+      };
       if (manifest.name === PACKAGE) return String(manifest.version);
     }
     if (path.dirname(folder) === folder) throw new Error(`no package.json of ${PACKAGE}`);
@@ -82,7 +85,7 @@ function packageVersion(entry) {
 const STALE_MS = 10 * 60_000;
 
 /** Removes the staging folders (some 200 MB each) of unpacks that were cut short. */
-function dropStaleStaging(cacheRoot) {
+function dropStaleStaging(cacheRoot: string) {
   for (const name of readdirSync(cacheRoot)) {
     const folder = path.join(cacheRoot, name);
     try {
@@ -100,7 +103,7 @@ function dropStaleStaging(cacheRoot) {
  * a rename is atomic, so a process that sees the folder sees all of it. When another process
  * renamed its copy first, that copy is used and this one dropped.
  */
-function unpack(entry, cacheRoot, env) {
+function unpack(entry: string, cacheRoot: string, env: NodeJS.ProcessEnv) {
   const folder = path.join(cacheRoot, packageVersion(entry));
   const executable = path.join(folder, 'chromium');
   if (isExecutable(executable)) return executable;
@@ -129,8 +132,21 @@ function unpack(entry, cacheRoot, env) {
   }
 }
 
+export type ChromiumFound =
+  { path: string; from: 'CHROMIUM_PATH' | 'PATH' | 'package' } | { path: null; reason: string };
+
+interface FindOptions {
+  env?: NodeJS.ProcessEnv;
+  packageEntry?: string | null;
+  cacheRoot?: string;
+}
+
 /** Why the packaged Chromium is not there, or its path once unpacked. */
-function packaged(entry, cacheRoot, env) {
+function packaged(
+  entry: string | null,
+  cacheRoot: string,
+  env: NodeJS.ProcessEnv,
+): { path: string; reason?: never } | { path?: never; reason: string } {
   const where = `the packaged one (${PACKAGE})`;
   if (process.platform !== 'linux' || process.arch !== 'x64') {
     return { reason: `${where} runs on Linux x64 only, not ${process.platform} ${process.arch}` };
@@ -139,18 +155,16 @@ function packaged(entry, cacheRoot, env) {
   try {
     return { path: unpack(entry, cacheRoot, env) };
   } catch (error) {
-    return { reason: `${where} could not be unpacked: ${error.message}` };
+    return { reason: `${where} could not be unpacked: ${(error as Error).message}` };
   }
 }
 
 /**
  * Finds Chromium without throwing: what CHROMIUM_PATH names, else the first of chromium,
  * chromium-browser, google-chrome on PATH, else the packaged one.
- * @param {{ env?: NodeJS.ProcessEnv, packageEntry?: string | null, cacheRoot?: string }} [options]
- *   `packageEntry` and `cacheRoot` stand in for the installed package and its cache.
- * @returns {{ path: string, from: 'CHROMIUM_PATH' | 'PATH' | 'package' } | { path: null, reason: string }}
+ * `packageEntry` and `cacheRoot` stand in for the installed package and its cache.
  */
-export function findChromium(options = {}) {
+export function findChromium(options: FindOptions = {}): ChromiumFound {
   const env = options.env ?? process.env;
   if (env.CHROMIUM_PATH) {
     const file = path.resolve(env.CHROMIUM_PATH);

@@ -6,7 +6,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { chromium } from '@playwright/test';
-import { buildAll } from './bench/build.mjs';
+import { whatsappRequest } from '../common/promotion';
+import { buildAll } from './bench/build';
 import {
   APP_ORIGIN,
   CHROMIUM_ARGS,
@@ -19,31 +20,40 @@ import {
   SUBJECTS,
   CPU_RATES,
   FIRST_VISITS,
-} from './bench/config.mjs';
-import { runLighthouse, startLighthouseChrome } from './bench/lighthouse.mjs';
-import { firstLoad, firstVisits, memory, openWarm, pushes, startups } from './bench/measure.mjs';
-import { report, speedName } from './bench/report.mjs';
+} from './bench/config';
+import { runLighthouse, startLighthouseChrome } from './bench/lighthouse';
+import {
+  firstLoad,
+  firstVisits,
+  memory,
+  openWarm,
+  pushes,
+  startups,
+  type SubjectResult,
+  type Visits,
+} from './bench/measure';
+import { report, speedName } from './bench/report';
 import { serverLoad } from './bench/server-load.ts';
-import { serveFolder, startPromotionServer, waitForUrl } from './bench/serve.mjs';
+import { serveFolder, startPromotionServer, waitForUrl } from './bench/serve';
 
 const started = Date.now();
-const cleanups = [];
-const step = (text) =>
+const cleanups: (() => Promise<unknown>)[] = [];
+const step = (text: string) =>
   console.log(`[bench ${Math.round((Date.now() - started) / 1000)} s] ${text}`);
 
 async function cleanUp() {
   while (cleanups.length) {
     try {
-      await cleanups.pop()();
+      await cleanups.pop()?.();
     } catch (error) {
-      console.error(`while stopping: ${error.message}`);
+      console.error(`while stopping: ${(error as Error).message}`);
     }
   }
 }
 
 // Ctrl+C or a stop from outside still stops what this run started.
-let stoppedBy = null;
-for (const signal of ['SIGINT', 'SIGTERM']) {
+let stoppedBy: NodeJS.Signals | null = null;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     stoppedBy = signal;
     console.error(`\nstopped by ${signal}`);
@@ -59,14 +69,16 @@ async function main() {
   const folders = await buildAll();
 
   step('starting the servers');
-  const promo = startPromotionServer(PORTS.promo, APP_ORIGIN);
-  cleanups.push(promo.stop);
+  const promo = startPromotionServer(PORTS.promo, { PROMO_ALLOWED_ORIGINS: APP_ORIGIN });
+  cleanups.push(() => promo.stop());
   cleanups.push(await serveFolder(folders.app, PORTS.app));
   cleanups.push(await serveFolder(folders.floor, PORTS.floor));
   await Promise.race([
-    waitForUrl(`${PROMO_ORIGIN}/whatsapp.php?product_name=quenmar&source=template`),
+    waitForUrl(`${PROMO_ORIGIN}${whatsappRequest()}`),
     promo.exited.then((code) => {
-      throw new Error(`the promotion server exited (code ${code}); is port ${PORTS.promo} free?`);
+      throw new Error(
+        `the promotion server exited (code ${String(code)}); is port ${PORTS.promo} free?`,
+      );
     }),
   ]);
 
@@ -76,17 +88,17 @@ async function main() {
   // What is measured of each subject, filled in step by step.
   const measured = SUBJECTS.map((subject) => ({
     subject,
-    result: /** @type {Record<string, any>} */ ({ startup: {}, push: {} }),
+    result: { startup: {}, push: {} } as SubjectResult,
   }));
 
   step('first load');
   for (const { subject, result } of measured) result.load = await firstLoad(browser, subject);
 
-  const visits = {};
+  const visits = {} as Visits;
   for (const rate of CPU_RATES) {
     step(`start-up (cold starts), ${speedName(rate)}`);
     const starts = await startups(browser, SUBJECTS, rate);
-    for (const [i, { result }] of measured.entries()) result.startup[rate] = starts[i];
+    for (const [i, { result }] of measured.entries()) result.startup[rate] = starts[i]!;
     step(`first visits of ${FIRST_VISITS.length} screens, ${speedName(rate)}`);
     visits[rate] = await firstVisits(browser, SUBJECTS, rate);
   }
@@ -105,7 +117,7 @@ async function main() {
   for (const rate of CPU_RATES) {
     step(`push (taps, transitions on), ${speedName(rate)}`);
     const pushed = await pushes(timed, SUBJECTS, rate);
-    for (const [i, { result }] of measured.entries()) result.push[rate] = pushed[i];
+    for (const [i, { result }] of measured.entries()) result.push[rate] = pushed[i]!;
   }
   await Promise.all(timed.map(({ context }) => context.close()));
   for (const { subject, result, warm } of still) {
@@ -118,9 +130,7 @@ async function main() {
   step('Lighthouse (mobile)');
   const chrome = await startLighthouseChrome();
   cleanups.push(chrome.stop);
-  const app = /** @type {(typeof SUBJECTS)[number]} */ (
-    SUBJECTS.find((subject) => subject.name === 'app')
-  );
+  const app = SUBJECTS.find((subject) => subject.name === 'app')!;
   const lighthouse = await runLighthouse(app.url, chrome.port);
   await chrome.stop();
 
@@ -134,8 +144,8 @@ async function main() {
       browser: browserVersion,
       node: process.versions.node,
     },
-    app: measured.find(({ subject }) => subject.name === 'app')?.result,
-    floor: measured.find(({ subject }) => subject.name === 'floor')?.result,
+    app: measured.find(({ subject }) => subject.name === 'app')!.result,
+    floor: measured.find(({ subject }) => subject.name === 'floor')!.result,
     visits,
     lighthouse,
     server,
@@ -152,7 +162,8 @@ try {
   await main();
 } catch (error) {
   // Once stopped from outside, what fails next is only the browser going away.
-  if (!stoppedBy) console.error(`\nThe benchmark could not measure: ${error.stack ?? error}`);
+  if (!stoppedBy)
+    console.error(`\nThe benchmark could not measure: ${(error as Error).stack ?? String(error)}`);
   process.exitCode = 1;
 } finally {
   await cleanUp();

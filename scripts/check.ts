@@ -2,14 +2,14 @@
 // browser tests. Ends with one line that sums the test runners: "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { BROWSER_BUILDS, TEST_MAP_KEY } from './browser-builds.mjs';
-import { findChromium } from './chromium.mjs';
+import { BROWSER_BUILDS, TEST_MAP_KEY } from './browser-builds';
+import { findChromium } from './chromium';
 
 let passed = 0;
 let failed = 0;
-const failures = [];
+const failures: string[] = [];
 
-function run(name, command, args, env = {}) {
+function run(name: string, command: string, args: string[], env: Record<string, string> = {}) {
   console.log(`\n== ${name}: ${command} ${args.join(' ')}`);
   const result = spawnSync(command, args, {
     stdio: 'inherit',
@@ -20,7 +20,8 @@ function run(name, command, args, env = {}) {
   return ok;
 }
 
-function readJson(path) {
+/** A runner's JSON report; null if there is none. */
+function readJson(path: string): unknown {
   try {
     return JSON.parse(readFileSync(path, 'utf8'));
   } catch {
@@ -51,7 +52,7 @@ const typesOk = run('types', 'npm', ['run', 'typecheck']);
 if (!lintOk || !typesOk) failed += 1;
 
 /** Runs a Vitest suite and adds its counts. */
-function vitest(name, args, env = {}) {
+function vitest(name: string, args: string[], env: Record<string, string> = {}) {
   const output = `test-results/${name.replace(/\W+/g, '-')}.json`;
   run(
     name,
@@ -66,7 +67,11 @@ function vitest(name, args, env = {}) {
     ],
     env,
   );
-  const result = readJson(output);
+  const result = readJson(output) as {
+    numPassedTests: number;
+    numFailedTests: number;
+    success: boolean;
+  } | null;
   if (result) {
     passed += result.numPassedTests;
     failed += result.numFailedTests + (result.success || result.numFailedTests ? 0 : 1);
@@ -87,7 +92,10 @@ if (browser.path === null) {
   run('browser', 'npx', ['playwright', 'test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/e2e.json',
   });
-  const e2e = readJson('test-results/e2e.json');
+  const e2e = readJson('test-results/e2e.json') as {
+    stats: { expected: number; flaky: number; unexpected: number };
+    errors?: unknown[];
+  } | null;
   if (e2e) {
     passed += e2e.stats.expected + e2e.stats.flaky;
     failed += e2e.stats.unexpected + (e2e.errors?.length ? 1 : 0);
@@ -100,7 +108,7 @@ if (browser.path === null) {
 
 // The same roads in WebKit and Firefox, on the build above. An engine that is not installed
 // is skipped, not failed; the summary says which and how to install it.
-let enginesSkipped = [];
+let enginesSkipped: { engine: string; why: string }[] = [];
 if (built && existsSync('dist/index.html')) {
   run('other engines', 'npx', [
     'tsx',
@@ -108,7 +116,11 @@ if (built && existsSync('dist/index.html')) {
     '--json',
     'test-results/engines.json',
   ]);
-  const engines = readJson('test-results/engines.json');
+  const engines = readJson('test-results/engines.json') as {
+    passed: number;
+    failed: number;
+    skipped: typeof enginesSkipped;
+  } | null;
   if (engines) {
     passed += engines.passed;
     failed += engines.failed;

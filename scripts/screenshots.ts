@@ -10,16 +10,29 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { chromium } from '@playwright/test';
-import { findChromium } from './chromium.mjs';
-import { SIZES } from './sizes.mjs';
+import { chromium, type Page } from '@playwright/test';
+import { SUBSCRIBE_PATH, whatsappRequest } from '../common/promotion';
+import {
+  openMenuDirectly,
+  popupByTimer,
+  pressOnScreen,
+  shown as shownScreen,
+  signIn as signInBy,
+  chooseRow,
+  started,
+  tap,
+} from '../tests/kit/pages';
+import { DASHBOARD_TILES, OFFER, POPUP } from '../tests/kit/screens';
+import { findChromium } from './chromium';
+import { SIZES } from './sizes';
 
 // Other ports through the environment, for two renderings side by side.
 const APP_PORT = Number(process.env.SHOTS_APP_PORT ?? 4973);
 const PROMO_PORT = Number(process.env.SHOTS_PROMO_PORT ?? 4975);
 const OUT = 'screenshots';
 const DIST = 'dist-screens';
-const sizeLabel = (size) => `${size.width}x${size.height}`;
+type Size = (typeof SIZES)[number];
+const sizeLabel = (size: Size) => `${size.width}x${size.height}`;
 const { values, positionals: words } = parseArgs({
   options: { engine: { type: 'string' } },
   allowPositionals: true,
@@ -27,7 +40,7 @@ const { values, positionals: words } = parseArgs({
 const engine = values.engine ?? null;
 const sizeWords = words.filter((word) => /^[\dx]+$/.test(word));
 const nameWords = words.filter((word) => !sizeWords.includes(word));
-const picked = (name, size) =>
+const picked = (name: string, size: Size) =>
   (nameWords.length === 0 || nameWords.some((word) => name.includes(word))) &&
   (sizeWords.length === 0 || sizeWords.some((word) => sizeLabel(size).includes(word)));
 // Shots rendered at once, each in a context of its own.
@@ -35,11 +48,11 @@ const PARALLEL = 4;
 
 // Taps, as a patient's finger: a mouse click would leave a pointer resting on whatever comes in
 // under it (a slot, an option trigger), and its hover look in the shot.
-const tap = (page, name) => page.getByRole('button', { name, exact: true }).last().tap();
-const shownScreen = (page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-const tile = (page, name) => shownScreen(page).getByRole('button', { name, exact: true }).tap();
+const press = (page: Page, name: string) =>
+  tap(page.getByRole('button', { name, exact: true }).last());
+const tile = (page: Page, name: string) => pressOnScreen(page, name, tap);
 
-async function settle(page) {
+async function settle(page: Page) {
   // A request held open on purpose (the busy overlay's) never lets the network go idle.
   await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined);
   // Every picture drawn, a screen's background (a style, not an image element) as well.
@@ -62,51 +75,46 @@ async function settle(page) {
   await page.waitForTimeout(700); // let transitions finish: this is a look, not a test
 }
 
-async function signIn(page) {
-  await tap(page, 'Sign in');
-  await shownScreen(page).locator('page-home, :scope').first().waitFor();
+const signIn = (page: Page) => signInBy(page, tap);
+
+async function viaMenu(page: Page, row: string) {
+  await openMenuDirectly(page);
+  await chooseRow(page, row, tap);
 }
 
-async function viaMenu(page, row) {
-  await page.evaluate(() =>
-    /** @type {HTMLElementTagNameMap['ion-menu']} */ (document.querySelector('ion-menu')).open(),
-  );
-  await page.waitForTimeout(400);
-  await page.locator('ion-menu').getByRole('button', { name: row, exact: true }).tap();
-}
+const openPopup = (page: Page) => popupByTimer(page);
 
-async function openPopup(page) {
-  await page.clock.runFor(15_500);
-  await page.locator('page-qx_popup').waitFor();
+interface ShotOptions {
+  /** Scrolled to the bottom of the screen. */
+  scroll?: boolean;
+  /** Animations stopped, so that a spinner is the same in every run. */
+  still?: boolean;
 }
+/** A screen element with its services, as the app hands them over. */
+type PageWithNav = HTMLElement & { services: { nav: { push(key: string): Promise<unknown> } } };
+
+type Shot = [name: string, reach: (page: Page) => Promise<unknown>, options?: ShotOptions];
 
 /** Each shot: a name and how to get there from a fresh start. */
-const SHOTS = [
+const SHOTS: Shot[] = [
   ['signin', async () => undefined],
   ['signup', async (page) => page.getByRole('tab', { name: 'Sign up' }).tap()],
   ['home', signIn],
   ['home-bottom', signIn, { scroll: true }],
-  ...[
-    ['about', 'About us'],
-    ['services', 'Services'],
-    ['appointment', 'Appointment'],
-    ['blog_doc', 'Doc Blog'],
-    ['testimonials', 'Testimonials'],
-    ['gallery', 'Gallery'],
-    ['availability', 'Availability'],
-    ['reach', 'Reach us'],
-    ['contact', 'Contact us'],
-    ['appointment_book', 'Book an appointment'],
-  ].flatMap(([name, label]) => [
-    [name, async (page) => (await signIn(page), tile(page, label))],
-    [`${name}-bottom`, async (page) => (await signIn(page), tile(page, label)), { scroll: true }],
-  ]),
+  // Each named after its screen's key.
+  ...DASHBOARD_TILES.flatMap(({ tile: label, key }): Shot[] => {
+    const name = key.replace(/^page-/, '');
+    return [
+      [name, async (page) => (await signIn(page), tile(page, label))],
+      [`${name}-bottom`, async (page) => (await signIn(page), tile(page, label)), { scroll: true }],
+    ];
+  }),
   [
     'appointment_confirm',
     async (page) => (
       await signIn(page),
       await tile(page, 'Book an appointment'),
-      tap(page, 'Next')
+      press(page, 'Next')
     ),
   ],
   [
@@ -114,7 +122,7 @@ const SHOTS = [
     async (page) => (
       await signIn(page),
       await tile(page, 'Book an appointment'),
-      tap(page, 'Next')
+      press(page, 'Next')
     ),
     { scroll: true },
   ],
@@ -163,25 +171,17 @@ const SHOTS = [
       await page.locator('page-list').waitFor();
       await page
         .locator('page-list')
-        .evaluate((list) => list.services.nav.push('page-item-details'));
+        .evaluate((list) => (list as PageWithNav).services.nav.push('page-item-details'));
     },
   ],
-  [
-    'side-menu',
-    (page) =>
-      page.evaluate(() =>
-        /** @type {HTMLElementTagNameMap['ion-menu']} */ (
-          document.querySelector('ion-menu')
-        ).open(),
-      ),
-  ],
-  ['buyappalert', async (page) => (await signIn(page), tap(page, 'Buy this App'))],
+  ['side-menu', openMenuDirectly],
+  ['buyappalert', async (page) => (await signIn(page), press(page, OFFER.button))],
   ['qx_popup', openPopup],
   [
     'toast',
     async (page) => {
       await openPopup(page);
-      await tap(page, 'Subscribe Now');
+      await press(page, POPUP.submit);
       await page.clock.runFor(300);
     },
   ],
@@ -189,10 +189,10 @@ const SHOTS = [
     'overlay',
     async (page) => {
       // A promotion server that never answers keeps the overlay up.
-      await page.route(`http://localhost:${PROMO_PORT}/api/**`, () => undefined);
-      await openPopup(page);
-      await page.locator('page-qx_popup').getByRole('textbox').fill('patient@example.com');
-      await tap(page, 'Subscribe Now');
+      await page.route(`http://localhost:${PROMO_PORT}${SUBSCRIBE_PATH}`, () => undefined);
+      const popup = await openPopup(page);
+      await popup.getByRole('textbox').fill('patient@example.com');
+      await press(page, POPUP.submit);
       await page.locator('ion-loading').waitFor({ state: 'visible' });
     },
     // The spinner stands still, so that two runs give the same picture.
@@ -215,7 +215,7 @@ function build() {
     SMILORA_PROMOTION_SERVER: `http://localhost:${PROMO_PORT}`,
   };
   for (const args of [
-    ['scripts/render-art.mjs'],
+    ['--import', 'tsx', 'scripts/render-art.ts'],
     ['node_modules/vite/bin/vite.js', 'build', '--outDir', DIST],
   ]) {
     const result = spawnSync('node', args, { stdio: 'inherit', env });
@@ -256,7 +256,7 @@ function serve() {
   ];
 }
 
-async function waitFor(url) {
+async function waitFor(url: string) {
   for (let i = 0; i < 100; i++) {
     try {
       if ((await fetch(url)).ok) return;
@@ -274,12 +274,12 @@ if (engine) {
     SHOTS.filter(([name]) => picked(name, size)).map((shot) => ({
       name: shot[0],
       ...size,
-      scroll: typeof shot[2] === 'object' && 'scroll' in shot[2],
+      scroll: shot[2]?.scroll ?? false,
     })),
   );
   // The popup's and the offer's pictures come from the promotion server.
   const server = promotion();
-  await waitFor(`http://localhost:${PROMO_PORT}/whatsapp.php?product_name=quenmar&source=template`);
+  await waitFor(`http://localhost:${PROMO_PORT}${whatsappRequest()}`);
   const result = spawnSync(
     'npx',
     [
@@ -294,7 +294,7 @@ if (engine) {
     ],
     { input: JSON.stringify(jobs), stdio: ['pipe', 'inherit', 'inherit'] },
   );
-  process.kill(-(/** @type {number} */ (server.pid)), 'SIGTERM');
+  process.kill(-server.pid!, 'SIGTERM');
   process.exit(result.status ?? 1);
 }
 
@@ -313,7 +313,7 @@ const browser = await chromium.launch({
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 /** Renders one shot in a fresh context; false if it could not be reached. */
-async function shoot(size, name, reach, options = {}) {
+async function shoot(size: Size, [name, reach, options = {}]: Shot) {
   const context = await browser.newContext({
     viewport: size,
     hasTouch: true,
@@ -333,22 +333,20 @@ async function shoot(size, name, reach, options = {}) {
   let done = true;
   try {
     await page.goto(`http://localhost:${APP_PORT}/`);
-    await page.getByRole('button', { name: 'Sign in', exact: true }).last().waitFor();
-    // The side menu's code follows the first screen.
-    await page.locator('ion-menu.hydrated').waitFor({ state: 'attached' });
+    await started(page);
     await reach(page);
     await settle(page);
     if (options.scroll) {
       await shownScreen(page)
         .locator('ion-content')
-        .evaluate((el) => el.scrollToBottom(0));
+        .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
       await settle(page);
     }
     await page.screenshot({ path: file, animations: options.still ? 'disabled' : 'allow' });
     console.log(`  ${file}`);
   } catch (error) {
     done = false;
-    console.log(`  ${file}: FAILED ${error.message.split('\n')[0]}`);
+    console.log(`  ${file}: FAILED ${(error as Error).message.split('\n')[0] ?? ''}`);
   }
   await context.close();
   return done;
@@ -357,9 +355,9 @@ async function shoot(size, name, reach, options = {}) {
 let failures = 0;
 try {
   await waitFor(`http://localhost:${APP_PORT}/`);
-  await waitFor(`http://localhost:${PROMO_PORT}/whatsapp.php?product_name=quenmar&source=template`);
+  await waitFor(`http://localhost:${PROMO_PORT}${whatsappRequest()}`);
   const jobs = SIZES.flatMap((size) =>
-    SHOTS.filter(([name]) => picked(name, size)).map((shot) => [size, ...shot]),
+    SHOTS.filter(([name]) => picked(name, size)).map((shot) => [size, shot] as const),
   );
   const worker = async () => {
     for (let job = jobs.shift(); job; job = jobs.shift()) {
@@ -372,7 +370,7 @@ try {
   // Each server runs in a process group of its own: stop the group, not just npx.
   for (const server of servers) {
     try {
-      process.kill(-(/** @type {number} */ (server.pid)), 'SIGTERM');
+      process.kill(-server.pid!, 'SIGTERM');
     } catch {
       // already gone
     }

@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { writeDisplayName } from './shells.mjs';
+import { writeDisplayName } from './shells';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -18,7 +18,7 @@ if (unknown.length) {
   process.exit(2);
 }
 
-function run(command, commandArgs, env = {}) {
+function run(command: string, commandArgs: string[], env: Record<string, string> = {}) {
   const result = spawnSync(command, commandArgs, {
     stdio: 'inherit',
     cwd: root,
@@ -39,7 +39,9 @@ const built = args.includes('--release')
 if (!built) process.exit(1);
 
 // The build checked the name; its manifest holds it as built.
-const { name } = JSON.parse(readFileSync(path.join(root, 'dist/manifest.webmanifest'), 'utf8'));
+const { name } = JSON.parse(readFileSync(path.join(root, 'dist/manifest.webmanifest'), 'utf8')) as {
+  name: string;
+};
 for (const file of writeDisplayName(root, name)) {
   console.log(`cap:sync: the name under the app icon is now "${name}" in ${file}`);
 }

@@ -1,5 +1,6 @@
 // Code that runs inside the measured pages. Each function is sent to the page as source
-// text, so it may use only its arguments and the page's own globals.
+// text, so it may use only its arguments and the page's own globals; plain JavaScript, so
+// that it reaches the page as written.
 
 /**
  * An init script for a cold start: notes the first tap that lands on the first screen's

@@ -21,9 +21,9 @@ const TREES = [
 // Output size and format of every picture, keyed by its source path. Pictures
 // not listed render as palette PNGs at the width and height of their SVG.
 // png: palette PNG (small, fine for flat art); jpeg: photos and portraits.
-const ICON = { width: 256, height: 256, format: 'png' };
-const OUTPUTS = {
-  'src/assets/Icons/logo.svg': { width: 512, height: 512, format: 'png' },
+const ICON = { width: 256, height: 256, format: 'png' as const };
+const OUTPUTS: Record<string, Output> = {
+  'src/assets/Icons/logo.svg': { width: 512, height: 512, format: 'png' as const },
   'src/assets/Icons/drawable-xxxhdpi/ic_about_us.svg': ICON,
   'src/assets/Icons/drawable-xxxhdpi/ic_services.svg': ICON,
   'src/assets/Icons/drawable-xxxhdpi/ic_appointment.svg': ICON,
@@ -33,42 +33,48 @@ const OUTPUTS = {
   'src/assets/Icons/drawable-xxxhdpi/ic_availibility.svg': ICON,
   'src/assets/Icons/drawable-xxxhdpi/ic_reach_us.svg': ICON,
   'src/assets/Icons/drawable-xxxhdpi/ic_contatc_us.svg': ICON,
-  'src/assets/img/homebg.svg': { width: 1242, height: 960, format: 'png' },
-  'src/assets/img/about.svg': { width: 1242, height: 780, format: 'png' },
-  'src/assets/img/contact.svg': { width: 1242, height: 780, format: 'png' },
-  'src/assets/img/bg-gallery.svg': { width: 1242, height: 1104, format: 'png' },
-  'src/assets/img/bg-blog.svg': { width: 1242, height: 700, format: 'png' },
+  'src/assets/img/homebg.svg': { width: 1242, height: 960, format: 'png' as const },
+  'src/assets/img/about.svg': { width: 1242, height: 780, format: 'png' as const },
+  'src/assets/img/contact.svg': { width: 1242, height: 780, format: 'png' as const },
+  'src/assets/img/bg-gallery.svg': { width: 1242, height: 1104, format: 'png' as const },
+  'src/assets/img/bg-blog.svg': { width: 1242, height: 700, format: 'png' as const },
   // Wide screens' backdrops, six times as wide as tall; drawn at about twice the size a
   // tablet shows them.
-  'src/assets/img/homebg-wide.svg': { width: 3840, height: 640, format: 'png' },
-  'src/assets/img/about-wide.svg': { width: 3120, height: 520, format: 'png' },
-  'src/assets/img/contact-wide.svg': { width: 3120, height: 520, format: 'png' },
-  'src/assets/img/bg-gallery-wide.svg': { width: 4416, height: 736, format: 'png' },
-  'src/assets/img/1.svg': { width: 720, height: 540, format: 'png' },
-  'src/assets/img/2.svg': { width: 720, height: 540, format: 'png' },
-  'src/assets/img/3.svg': { width: 720, height: 540, format: 'png' },
-  'src/assets/img/4.svg': { width: 720, height: 540, format: 'png' },
-  'src/assets/img/5.svg': { width: 720, height: 540, format: 'png' },
-  'src/assets/img/6.svg': { width: 720, height: 540, format: 'png' },
-  'src/assets/img/face1.svg': { width: 240, height: 240, format: 'jpeg' },
-  'src/assets/img/face2.svg': { width: 240, height: 240, format: 'jpeg' },
-  'server/art/ic_codecanyon.svg': { width: 96, height: 96, format: 'png' },
-  'server/art/ic_whatsapp.svg': { width: 96, height: 96, format: 'png' },
-  'server/art/popup_img_head.svg': { width: 600, height: 600, format: 'png' },
-  'server/art/gallery-photo.svg': { width: 1600, height: 1200, format: 'jpeg' },
+  'src/assets/img/homebg-wide.svg': { width: 3840, height: 640, format: 'png' as const },
+  'src/assets/img/about-wide.svg': { width: 3120, height: 520, format: 'png' as const },
+  'src/assets/img/contact-wide.svg': { width: 3120, height: 520, format: 'png' as const },
+  'src/assets/img/bg-gallery-wide.svg': { width: 4416, height: 736, format: 'png' as const },
+  'src/assets/img/1.svg': { width: 720, height: 540, format: 'png' as const },
+  'src/assets/img/2.svg': { width: 720, height: 540, format: 'png' as const },
+  'src/assets/img/3.svg': { width: 720, height: 540, format: 'png' as const },
+  'src/assets/img/4.svg': { width: 720, height: 540, format: 'png' as const },
+  'src/assets/img/5.svg': { width: 720, height: 540, format: 'png' as const },
+  'src/assets/img/6.svg': { width: 720, height: 540, format: 'png' as const },
+  'src/assets/img/face1.svg': { width: 240, height: 240, format: 'jpeg' as const },
+  'src/assets/img/face2.svg': { width: 240, height: 240, format: 'jpeg' as const },
+  'server/art/ic_codecanyon.svg': { width: 96, height: 96, format: 'png' as const },
+  'server/art/ic_whatsapp.svg': { width: 96, height: 96, format: 'png' as const },
+  'server/art/popup_img_head.svg': { width: 600, height: 600, format: 'png' as const },
+  'server/art/gallery-photo.svg': { width: 1600, height: 1200, format: 'jpeg' as const },
 };
+
+interface Output {
+  width?: number;
+  height?: number;
+  format: 'png' | 'jpeg';
+}
 
 const EXTENSION = { png: '.png', jpeg: '.jpg' };
 
-async function svgFiles(dir) {
+async function svgFiles(dir: string): Promise<string[]> {
   let entries;
   try {
     entries = await readdir(dir, { withFileTypes: true });
   } catch (error) {
-    if (error.code === 'ENOENT') return [];
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
     throw error;
   }
-  const files = [];
+  const files: string[] = [];
   for (const entry of entries) {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) files.push(...(await svgFiles(full)));
@@ -77,16 +83,16 @@ async function svgFiles(dir) {
   return files.sort();
 }
 
-async function mtime(file) {
+async function mtime(file: string) {
   try {
     return (await stat(file)).mtimeMs;
   } catch (error) {
-    if (error.code === 'ENOENT') return undefined;
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
     throw error;
   }
 }
 
-async function render(source, target, output) {
+async function render(source: string, target: string, output: Output) {
   const svg = await readFile(source);
   const meta = await sharp(svg).metadata();
   const size = { width: output.width ?? meta.width, height: output.height ?? meta.height };
@@ -109,26 +115,22 @@ async function main() {
   let rendered = 0;
   let total = 0;
   let count = 0;
-  const failures = [];
+  const failures: string[] = [];
 
   for (const tree of TREES) {
     for (const source of await svgFiles(path.join(root, tree.from))) {
       const relative = path.relative(root, source).split(path.sep).join('/');
-      const output = OUTPUTS[relative] ?? { format: 'png' };
+      const output: Output = OUTPUTS[relative] ?? { format: 'png' as const };
       const inTree = path.relative(path.join(root, tree.from), source);
       const target = path.join(root, tree.to, inTree.replace(/\.svg$/, EXTENSION[output.format]));
       const targetTime = await mtime(target);
       const sourceTime = await mtime(source);
-      if (
-        targetTime === undefined ||
-        targetTime <=
-          Math.max(/** @type {number} */ (sourceTime), /** @type {number} */ (scriptTime))
-      ) {
+      if (targetTime === undefined || targetTime <= Math.max(sourceTime ?? 0, scriptTime ?? 0)) {
         try {
           await render(source, target, output);
           rendered += 1;
         } catch (error) {
-          failures.push(`${relative}: ${error.message}`);
+          failures.push(`${relative}: ${(error as Error).message}`);
           continue;
         }
       }
@@ -144,7 +146,7 @@ async function main() {
   console.log(`render-art: ${rendered} of ${count} pictures rendered, ${total} bytes in all`);
 }
 
-main().catch((error) => {
-  console.error(`render-art: ${error.message}`);
+main().catch((error: unknown) => {
+  console.error(`render-art: ${(error as Error).message}`);
   process.exit(1);
 });

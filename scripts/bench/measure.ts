@@ -1,36 +1,47 @@
 // The measurements, each run the same way on the app and on the floor page.
 import { readdirSync } from 'node:fs';
-import { DEMO_TIMER_MS, FIRST_VISITS, PHONE, RUNS } from './config.mjs';
-import { holdTimer, installKit, startupProbe, visibleProbe } from './page-kit.mjs';
-import { gzipSize } from './serve.mjs';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
+import {
+  DEMO_TIMER_MS,
+  FIRST_VISITS,
+  PHONE,
+  RUNS,
+  type CpuRate,
+  type FirstVisit,
+  type Subject,
+} from './config';
+import { holdTimer, installKit, startupProbe, visibleProbe } from './page-kit';
+import { gzipSize } from './serve';
 
-export const median = (values) => {
+export const median = (values: readonly number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  const at = (i: number) => sorted[i] ?? Number.NaN;
+  return sorted.length % 2 ? at(middle) : (at(middle - 1) + at(middle)) / 2;
 };
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function withTimeout(promise, ms, what) {
-  let timer;
-  const timeout = new Promise((_, reject) => {
+function withTimeout<T>(promise: Promise<T>, ms: number, what: string) {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`${what}: nothing after ${ms} ms`)), ms);
   });
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
 /** Chromium's CPU slowdown for a page (1: full speed). */
-export const slowDown = (cdp, rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+export const slowDown = (cdp: CDPSession, rate: number) =>
+  cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
 /**
  * A fresh phone context with an empty, disabled cache, at the CPU slowdown given: a cold
  * start. `noWorker` keeps a service worker out, so that nothing is served from one.
  */
-async function coldPage(browser, rate = 1, { noWorker = false } = {}) {
+async function coldPage(browser: Browser, rate = 1, { noWorker = false } = {}) {
   const context = await browser.newContext({
     ...PHONE,
-    ...(noWorker ? { serviceWorkers: 'block' } : {}),
+    ...(noWorker ? { serviceWorkers: 'block' as const } : {}),
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -40,9 +51,12 @@ async function coldPage(browser, rate = 1, { noWorker = false } = {}) {
 }
 
 /** The spread of a list of timings: its lowest and highest. */
-export const spread = (values) => ({ low: Math.min(...values), high: Math.max(...values) });
+export const spread = (values: readonly number[]) => ({
+  low: Math.min(...values),
+  high: Math.max(...values),
+});
 
-const firstButton = (page, subject) =>
+const firstButton = (page: Page, subject: Subject) =>
   page
     .locator(subject.first.screen)
     .getByRole('button', { name: subject.first.button, exact: true });
@@ -62,13 +76,19 @@ const TOOLKIT_TAGS = [
  * (the network idle, then no load for a while: the app's side menu has come by then), with
  * its gzip size and whether it was requested before the first screen's button was drawn.
  */
-async function loadOnce(browser, subject) {
+type Kind = 'js' | 'css';
+
+async function loadOnce(browser: Browser, subject: Subject) {
   const { context, page } = await coldPage(browser);
   try {
-    const bodies = [];
+    const bodies: Promise<{ kind: Kind; pathname: string; body: Buffer }>[] = [];
     page.on('response', (response) => {
       const { pathname } = new URL(response.url());
-      const kind = pathname.endsWith('.js') ? 'js' : pathname.endsWith('.css') ? 'css' : null;
+      const kind: Kind | null = pathname.endsWith('.js')
+        ? 'js'
+        : pathname.endsWith('.css')
+          ? 'css'
+          : null;
       if (kind) bodies.push(response.body().then((body) => ({ kind, pathname, body })));
     });
     await context.addInitScript(visibleProbe, {
@@ -95,7 +115,7 @@ async function loadOnce(browser, subject) {
       gzip: gzipSize(body),
       beforeVisible: (started[pathname] ?? Infinity) < visibleAt,
     }));
-    const sum = (list) => list.reduce((total, f) => total + f.gzip, 0);
+    const sum = (list: typeof files) => list.reduce((total, f) => total + f.gzip, 0);
     const components = await page.evaluate(
       (tags) => tags.filter((tag) => customElements.get(tag)),
       TOOLKIT_TAGS,
@@ -119,11 +139,12 @@ async function loadOnce(browser, subject) {
  * all of it by the first quiet moment. The median of a few cold loads (which files come
  * before the screen shows can depend on timing); the files of the last one.
  */
-export async function firstLoad(browser, subject, runs = 3) {
-  const loads = [];
+export async function firstLoad(browser: Browser, subject: Subject, runs = 3) {
+  const loads: Awaited<ReturnType<typeof loadOnce>>[] = [];
   for (let i = 0; i < runs; i++) loads.push(await loadOnce(browser, subject));
-  const last = loads.at(-1);
-  const mid = (key) => median(loads.map((load) => load[key]));
+  const last = loads.at(-1)!;
+  const mid = (key: 'js' | 'css' | 'total' | 'visible' | 'visibleAt') =>
+    median(loads.map((load) => load[key]));
   return {
     ...last,
     js: mid('js'),
@@ -136,7 +157,7 @@ export async function firstLoad(browser, subject, runs = 3) {
 }
 
 /** Where the first screen's button sits once the screen is complete and still. */
-async function buttonCentre(browser, subject) {
+async function buttonCentre(browser: Browser, subject: Subject) {
   const { context, page } = await coldPage(browser);
   try {
     await page.goto(subject.url, { waitUntil: 'networkidle' });
@@ -155,14 +176,25 @@ async function buttonCentre(browser, subject) {
  * will be, until one lands on it and is answered. Times are from the page's time origin.
  * A run in which a tap landed on another control first comes back as `{ stray }`.
  */
-async function coldStart(browser, subject, point, rate) {
+interface StartupState {
+  stray?: string;
+  handledAt?: number;
+  answeredAt?: number;
+}
+
+async function coldStart(
+  browser: Browser,
+  subject: Subject,
+  point: { x: number; y: number },
+  rate: number,
+): Promise<{ stray: string } | { stray?: never; tap: number; answered: number }> {
   const { context, page } = await coldPage(browser, rate);
   try {
-    let report;
-    let answer;
-    const reported = new Promise((resolve) => (report = resolve));
-    const answered = new Promise((resolve) => (answer = resolve));
-    await context.exposeBinding('__benchStartup', (_source, state) =>
+    let report!: (state: StartupState) => void;
+    let answer!: (state: StartupState) => void;
+    const reported = new Promise<StartupState>((resolve) => (report = resolve));
+    const answered = new Promise<StartupState>((resolve) => (answer = resolve));
+    await context.exposeBinding('__benchStartup', (_source, state: StartupState) =>
       state.answeredAt === undefined ? report(state) : answer(state),
     );
     await context.addInitScript(startupProbe, {
@@ -171,8 +203,7 @@ async function coldStart(browser, subject, point, rate) {
       answered: subject.answered,
     });
     await page.goto(subject.url, { waitUntil: 'commit' });
-    /** @type {any} */
-    let landed = null;
+    let landed: StartupState | null = null as StartupState | null;
     void reported.then((state) => (landed = state));
     const deadline = Date.now() + 20000;
     while (!landed) {
@@ -182,7 +213,7 @@ async function coldStart(browser, subject, point, rate) {
     }
     if (landed.stray) return { stray: landed.stray };
     const state = await withTimeout(answered, 10000, `${subject.name}: the answer to a tap`);
-    return { tap: state.handledAt, answered: state.answeredAt };
+    return { tap: state.handledAt ?? Number.NaN, answered: state.answeredAt ?? Number.NaN };
   } finally {
     await context.close();
   }
@@ -192,16 +223,19 @@ async function coldStart(browser, subject, point, rate) {
  * Start-up of both subjects at a CPU slowdown, alternating cold starts so that drift hits
  * both alike. Runs spoiled by a tap on another control are counted and repeated.
  */
-export async function startups(browser, subjects, rate = 1) {
-  const points = [];
+export async function startups(browser: Browser, subjects: readonly Subject[], rate = 1) {
+  const points: { x: number; y: number }[] = [];
   for (const subject of subjects) points.push(await buttonCentre(browser, subject));
-  const results = subjects.map(() => ({ runs: [], stray: [] }));
+  const results = subjects.map(() => ({
+    runs: [] as { tap: number; answered: number }[],
+    stray: [] as string[],
+  }));
   for (let round = 0; round < RUNS.coldStarts; round++) {
     for (const [i, subject] of subjects.entries()) {
-      const result = results[i];
+      const result = results[i]!;
       for (;;) {
-        const run = await coldStart(browser, subject, points[i], rate);
-        if (!run.stray) {
+        const run = await coldStart(browser, subject, points[i]!, rate);
+        if (run.stray === undefined) {
           result.runs.push(run);
           break;
         }
@@ -221,11 +255,17 @@ export async function startups(browser, subjects, rate = 1) {
   }));
 }
 
-const pushControl = (page, subject) =>
+const pushControl = (page: Page, subject: Subject) =>
   page.locator(subject.push.from).getByRole('button', { name: subject.push.control, exact: true });
 
 /** Opens a subject for the warm measurements: past its first screen, demo popup closed. */
-export async function openWarm(browser, subject) {
+export interface Warm {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+export async function openWarm(browser: Browser, subject: Subject): Promise<Warm> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -237,25 +277,25 @@ export async function openWarm(browser, subject) {
   const { demo } = subject;
   const demoButton =
     demo && page.locator(subject.push.from).getByRole('button', { name: demo.button });
-  if (demo && (await demoButton.count())) {
+  if (demo && demoButton && (await demoButton.count())) {
     // Demo mode presents its popup 15 s after start; let it come and close it, so that
     // it neither covers the taps nor lands between two memory samples.
     const modal = page.locator('ion-modal', { has: page.locator(demo.popup) });
     await modal.waitFor({ timeout: 25000 });
-    await modal.evaluate((el) => el.dismiss());
+    await modal.evaluate((el) => (el as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
     await modal.waitFor({ state: 'detached' });
   }
   await page.evaluate(() => window.__benchKit.frames(2));
   return { context, page, cdp };
 }
 
-async function mainThreadTime(cdp) {
+async function mainThreadTime(cdp: CDPSession) {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN) * 1000;
 }
 
 /** One timed push on a warm page; back without a transition afterwards (not timed). */
-async function timedPush({ page, cdp }, subject) {
+async function timedPush({ page, cdp }: Warm, subject: Subject) {
   // A bare touch at the control's centre: nothing else runs in the page meanwhile.
   const box = await pushControl(page, subject).boundingBox();
   if (!box) throw new Error(`${subject.name}: "${subject.push.control}" is not on screen`);
@@ -273,14 +313,14 @@ async function timedPush({ page, cdp }, subject) {
  * hits both alike. Timed in the page from the tap's click event to the pushed screen's
  * title painted and to the end of the transition; and the main thread's busy time over it.
  */
-export async function pushes(warmPages, subjects, rate = 1) {
+export async function pushes(warmPages: readonly Warm[], subjects: readonly Subject[], rate = 1) {
   await Promise.all(warmPages.map(({ cdp }) => cdp.send('Performance.enable')));
   await Promise.all(warmPages.map(({ cdp }) => slowDown(cdp, rate)));
-  const runs = subjects.map(() => []);
+  const runs = subjects.map(() => [] as Awaited<ReturnType<typeof timedPush>>[]);
   for (let round = 0; round < RUNS.pushWarmUp + RUNS.pushes; round++) {
     for (const [i, subject] of subjects.entries()) {
-      const run = await timedPush(warmPages[i], subject);
-      if (round >= RUNS.pushWarmUp) runs[i].push(run);
+      const run = await timedPush(warmPages[i]!, subject);
+      if (round >= RUNS.pushWarmUp) runs[i]!.push(run);
     }
   }
   await Promise.all(warmPages.map(({ cdp }) => cdp.send('Performance.disable')));
@@ -294,7 +334,7 @@ export async function pushes(warmPages, subjects, rate = 1) {
   }));
 }
 
-async function memorySample(cdp) {
+async function memorySample(cdp: CDPSession) {
   // Twice: the first collection can leave garbage that only a second one finds.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -308,18 +348,19 @@ async function memorySample(cdp) {
  * in the page with transitions off; the app's side-menu passes are spread over them, the
  * first one before the early sample, so that every screen's code is loaded by then.
  */
-export async function memory({ page, cdp }, subject) {
+export async function memory({ page, cdp }: Warm, subject: Subject) {
   await page.evaluate(() => window.__benchKit.stillTransitions());
-  const run = (count, offset) =>
-    page.evaluate(
-      ([labels, n, at]) => window.__benchKit.cycles(labels, n, at),
-      [subject.cycleControls, count, offset],
-    );
+  const run = (count: number, offset: number) =>
+    page.evaluate(({ labels, n, at }) => window.__benchKit.cycles(labels, n, at), {
+      labels: subject.cycleControls,
+      n: count,
+      at: offset,
+    });
   const menuPass = () => page.evaluate((row) => window.__benchKit.menuPass(row), subject.menuHome);
 
   let cycles = 0;
   let replacements = 0;
-  const cycle = async (count) => {
+  const cycle = async (count: number) => {
     await run(count, cycles);
     cycles += count;
     if (subject.menuHome) replacements += await menuPass();
@@ -336,10 +377,10 @@ export async function memory({ page, cdp }, subject) {
   return { early, late };
 }
 
-const TITLE_OF = (screen) => ({ screen, text: 'ion-header ion-title' });
+const TITLE_OF = (screen: string) => ({ screen, text: 'ion-header ion-title' });
 
 /** Taps the centre of a control with a real touch, the visit's probe armed just before. */
-async function tapArmed(page, control, probe) {
+async function tapArmed(page: Page, control: Locator, probe: { screen: string; text: string }) {
   await control.scrollIntoViewIfNeeded();
   const box = await control.boundingBox();
   if (!box) throw new Error(`${probe.screen}: its control is not on screen`);
@@ -354,7 +395,12 @@ async function tapArmed(page, control, probe) {
  * animation), or the demo timer fired. Timed from the tap's click event to the new screen's
  * title or first text drawn, plus two frames.
  */
-async function appVisit(browser, app, visit, rate) {
+async function appVisit(
+  browser: Browser,
+  app: Subject,
+  visit: FirstVisit,
+  rate: number,
+): Promise<number> {
   const { context, page } = await coldPage(browser, rate, { noWorker: true });
   try {
     await context.addInitScript(holdTimer, DEMO_TIMER_MS);
@@ -373,9 +419,7 @@ async function appVisit(browser, app, visit, rate) {
       const row = menu.getByRole('button', { name: visit.row, exact: true });
       await page.evaluate(async () => {
         await customElements.whenDefined('ion-menu');
-        await /** @type {HTMLElementTagNameMap['ion-menu']} */ (
-          document.querySelector('ion-menu')
-        ).open(false);
+        await document.querySelector('ion-menu')?.open(false);
       });
       await row.waitFor();
       await page.evaluate(() => window.__benchKit.frames(2));
@@ -383,7 +427,7 @@ async function appVisit(browser, app, visit, rate) {
     } else {
       await page.evaluate((armed) => {
         window.__benchKit.armVisit({ ...armed, fromNow: true });
-        /** @type {() => void} */ (window.__benchFireTimer)();
+        window.__benchFireTimer?.();
       }, probe);
     }
     return await page.evaluate(() => window.__benchVisit);
@@ -393,7 +437,7 @@ async function appVisit(browser, app, visit, rate) {
 }
 
 /** The floor's push in a freshly started page, taken the same way. */
-async function floorVisit(browser, floor, rate) {
+async function floorVisit(browser: Browser, floor: Subject, rate: number): Promise<number> {
   const { context, page } = await coldPage(browser, rate, { noWorker: true });
   try {
     await page.goto(floor.url, { waitUntil: 'load' });
@@ -412,25 +456,21 @@ async function floorVisit(browser, floor, rate) {
  * First visits at a CPU slowdown: every screen of FIRST_VISITS in turn, each in a fresh
  * app, a fresh floor push after every other one, for several rounds.
  */
-export async function firstVisits(browser, subjects, rate = 1) {
-  const app = subjects.find((subject) => subject.name === 'app');
-  const floor = subjects.find((subject) => subject.name === 'floor');
-  /** @type {Map<string, number[]>} */
-  const times = new Map(FIRST_VISITS.map((visit) => [visit.screen, []]));
-  /** @type {number[]} */
-  const floorTimes = [];
+export async function firstVisits(browser: Browser, subjects: readonly Subject[], rate = 1) {
+  const app = subjects.find((subject) => subject.name === 'app')!;
+  const floor = subjects.find((subject) => subject.name === 'floor')!;
+  const times = new Map(FIRST_VISITS.map((visit) => [visit.screen, [] as number[]]));
+  const floorTimes: number[] = [];
   for (let round = 0; round < RUNS.firstVisits; round++) {
     for (const [i, visit] of FIRST_VISITS.entries()) {
-      /** @type {number[]} */ (times.get(visit.screen)).push(
-        await appVisit(browser, app, visit, rate),
-      );
+      times.get(visit.screen)?.push(await appVisit(browser, app, visit, rate));
       if ((round * FIRST_VISITS.length + i) % 2 === 0) {
         floorTimes.push(await floorVisit(browser, floor, rate));
       }
     }
   }
   const screens = FIRST_VISITS.map((visit) => {
-    const list = /** @type {number[]} */ (times.get(visit.screen));
+    const list = times.get(visit.screen) ?? [];
     return { screen: visit.screen, median: median(list), ...spread(list), runs: list.length };
   });
   return {
@@ -439,3 +479,13 @@ export async function firstVisits(browser, subjects, rate = 1) {
     floor: { median: median(floorTimes), ...spread(floorTimes), runs: floorTimes.length },
   };
 }
+
+/** What is measured of one subject. */
+export interface SubjectResult {
+  load: Awaited<ReturnType<typeof firstLoad>>;
+  startup: Record<CpuRate, Awaited<ReturnType<typeof startups>>[number]>;
+  push: Record<CpuRate, Awaited<ReturnType<typeof pushes>>[number]>;
+  memory: Awaited<ReturnType<typeof memory>>;
+}
+
+export type Visits = Record<CpuRate, Awaited<ReturnType<typeof firstVisits>>>;

@@ -1,5 +1,5 @@
 // What the benchmark builds, where it serves it, and how each page is driven.
-import { findChromium } from '../chromium.mjs';
+import { findChromium, type ChromiumFound } from '../chromium';
 
 export const OUT = '.bench';
 export const RESULTS = `${OUT}/results.md`;
@@ -9,7 +9,7 @@ export const APP_ORIGIN = `http://localhost:${PORTS.app}`;
 export const FLOOR_ORIGIN = `http://localhost:${PORTS.floor}`;
 export const PROMO_ORIGIN = `http://localhost:${PORTS.promo}`;
 
-let chromium;
+let chromium: ChromiumFound | undefined;
 
 /** The Chromium all of the benchmark drives; throws, saying why, when there is none. */
 export function chromiumPath() {
@@ -40,7 +40,8 @@ export const PHONE = {
 };
 
 /** Chromium's CPU slowdowns the timings run at: full speed, and a phone four times slower. */
-export const CPU_RATES = /** @type {const} */ ([1, 4]);
+export const CPU_RATES = [1, 4] as const;
+export type CpuRate = (typeof CPU_RATES)[number];
 
 export const RUNS = {
   coldStarts: 13,
@@ -54,12 +55,32 @@ export const RUNS = {
   menuPasses: 7,
 };
 
+export interface Subject {
+  name: 'app' | 'floor';
+  url: string;
+  /** The first screen and the control a person taps first. */
+  first: { screen: string; button: string };
+  /** What shows that the tap was answered: the next screen is in the document. */
+  answered: string;
+  /** The timed push: a control and the screen it pushes. */
+  push: { from: string; control: string; screen: string };
+  /** The push/pop cycles go round these push controls. */
+  cycleControls: readonly string[];
+  /** The side-menu row that leads back to the dashboard, chosen last in every pass. */
+  menuHome: string | null;
+  /**
+   * Demo mode (its button on the dashboard) presents this popup 15 s after start; it is
+   * closed before any timing.
+   */
+  demo: { button: string; popup: string } | null;
+}
+
 /**
  * The two pages under measurement. Both are driven the same way: a first screen with a
  * button, a tap on it that the page answers by pushing a screen, and push/pop cycles from
  * the screen that has the push controls.
  */
-export const SUBJECTS = [
+export const SUBJECTS: readonly Subject[] = [
   {
     name: 'app',
     url: `${APP_ORIGIN}/`,
@@ -109,7 +130,17 @@ export const SUBJECTS = [
  * shows that the screen is there: its title, or a modal's first text.
  */
 const TITLE = 'ion-header ion-title';
-export const FIRST_VISITS = [
+
+export interface FirstVisit {
+  screen: string;
+  tile?: string;
+  row?: string;
+  timer?: boolean;
+  text: string;
+  modal?: boolean;
+}
+
+export const FIRST_VISITS: readonly FirstVisit[] = [
   { screen: 'page-about', tile: 'About us', text: TITLE },
   { screen: 'page-services', tile: 'Services', text: TITLE },
   { screen: 'page-appointment', tile: 'Appointment', text: TITLE },

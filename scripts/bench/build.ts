@@ -1,11 +1,11 @@
 // Builds the app and the floor page into folders of the benchmark's own.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { OUT, PROMO_ORIGIN } from './config.mjs';
+import { OUT, PROMO_ORIGIN } from './config';
 
 const VITE = 'node_modules/vite/bin/vite.js';
 
-function run(name, args, env = {}) {
+function run(name: string, args: string[], env: Record<string, string> = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       stdio: ['ignore', 'inherit', 'inherit'],
@@ -21,7 +21,8 @@ function run(name, args, env = {}) {
 /** Builds both, side by side; returns the folders to serve. */
 export async function buildAll() {
   // The pictures are rendered once per checkout; the app's build copies them.
-  if (!existsSync('public')) await run('rendering the pictures', ['scripts/render-art.mjs']);
+  if (!existsSync('public'))
+    await run('rendering the pictures', ['--import', 'tsx', 'scripts/render-art.ts']);
   const app = `${OUT}/app`;
   const floor = `${OUT}/floor`;
   await Promise.all([

@@ -6,7 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { loadConfigFromFile } from 'vite';
 
-function run(command, args) {
+function run(command: string, args: string[]) {
   const result = spawnSync(command, args, { stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
@@ -19,6 +19,6 @@ await loadConfigFromFile({
   isPreview: false,
 });
 
-run('node', ['scripts/render-art.mjs']);
+run('node', ['--import', 'tsx', 'scripts/render-art.ts']);
 run('npm', ['run', 'typecheck']);
 run('npx', ['vite', 'build', '--mode', 'release', ...process.argv.slice(2)]);

@@ -1,30 +1,37 @@
 // Turns the measurements into the Markdown report.
-import { CPU_RATES, RUNS, TARGETS } from './config.mjs';
-import { serverLoadReport } from './server-load.ts';
+import { CPU_RATES, RUNS, TARGETS } from './config';
+import type { runLighthouse } from './lighthouse';
+import type { SubjectResult, Visits } from './measure';
+import { serverLoadReport, type LoadResult } from './server-load';
 
-const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
-const MB = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
-const ms = (value) => `${Math.round(value)} ms`;
-const count = (value) => String(value);
-const ratio = (app, floor) => (floor > 0 ? `${(app / floor).toFixed(2)}×` : 'n/a');
-const percent = (value) => `${value >= 0 ? '+' : ''}${(value * 100).toFixed(1)} %`;
-const verdict = (met) => (met ? 'met' : '**missed**');
+type Format = (value: number) => string;
+
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+const MB = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+const ms = (value: number) => `${Math.round(value)} ms`;
+const count = (value: number) => String(value);
+const ratio = (app: number, floor: number) => (floor > 0 ? `${(app / floor).toFixed(2)}×` : 'n/a');
+const percent = (value: number) => `${value >= 0 ? '+' : ''}${(value * 100).toFixed(1)} %`;
+const verdict = (met: boolean) => (met ? 'met' : '**missed**');
 /** A median with the lowest and highest run beside it. */
 const spreadMs =
-  ({ low, high }) =>
+  ({ low, high }: { low: number; high: number }): Format =>
   (value) =>
     `${Math.round(value)} ms (${Math.round(low)}–${Math.round(high)})`;
-export const speedName = (rate) => (rate === 1 ? 'full speed' : `CPU ${rate}× slower`);
+export const speedName = (rate: number) => (rate === 1 ? 'full speed' : `CPU ${rate}× slower`);
 
 /** "a" ×3, "b" ×1 */
-function tally(items) {
-  const counts = new Map();
+function tally(items: readonly string[]) {
+  const counts = new Map<string, number>();
   for (const item of items) counts.set(item, (counts.get(item) ?? 0) + 1);
   return [...counts].map(([item, n]) => `${item} ×${n}`).join(', ');
 }
 
-function table(header, rows) {
-  const line = (cells) => `| ${cells.map((c) => String(c).replaceAll('|', '\\|')).join(' | ')} |`;
+type Cell = string | number | null | undefined;
+
+function table(header: readonly Cell[], rows: readonly (readonly Cell[])[]) {
+  const line = (cells: readonly Cell[]) =>
+    `| ${cells.map((c) => String(c).replaceAll('|', '\\|')).join(' | ')} |`;
   return [line(header), line(header.map(() => '---')), ...rows.map(line)].join('\n');
 }
 
@@ -32,7 +39,18 @@ function table(header, rows) {
  * A row comparing app and floor, with its target when it has one. `format` is one function
  * for both, or a pair [app, floor].
  */
-function compare(label, app, floor, format, limit) {
+interface Line {
+  row: Cell[];
+  check?: { label: string; met: boolean };
+}
+
+function compare(
+  label: string,
+  app: number,
+  floor: number,
+  format: Format | [Format, Format],
+  limit?: number,
+): Line {
   const [formatApp, formatFloor] = Array.isArray(format) ? format : [format, format];
   const row = [label, formatApp(app), formatFloor(floor), ratio(app, floor)];
   if (limit === undefined) return { row: [...row, '', ''] };
@@ -40,8 +58,18 @@ function compare(label, app, floor, format, limit) {
   return { row: [...row, `≤ ${limit}× floor`, verdict(met)], check: { label, met } };
 }
 
-function growthRow(label, early, late, format) {
-  const growth = (m) => late[m] / early[m] - 1;
+interface Pair {
+  app: number;
+  floor: number;
+}
+
+function growthRow(
+  label: string,
+  early: Pair & { cycles: number },
+  late: Pair,
+  format: Format,
+): Line {
+  const growth = (m: keyof Pair) => late[m] / early[m] - 1;
   const met = growth('app') <= TARGETS.memoryGrowth;
   return {
     row: [
@@ -56,9 +84,22 @@ function growthRow(label, early, late, format) {
   };
 }
 
-export function report({ machine, app, floor, visits, lighthouse, server, elapsed }) {
-  const early = (m) => ({ app: app.memory.early[m], floor: floor.memory.early[m] });
-  const late = (m) => ({ app: app.memory.late[m], floor: floor.memory.late[m] });
+interface Run {
+  machine: { date: string; cpus: number; browser: string; node: string };
+  app: SubjectResult;
+  floor: SubjectResult;
+  visits: Visits;
+  lighthouse: Awaited<ReturnType<typeof runLighthouse>>;
+  server: LoadResult;
+  elapsed: number;
+}
+
+export function report({ machine, app, floor, visits, lighthouse, server, elapsed }: Run) {
+  const early = (m: 'heap' | 'nodes') => ({
+    app: app.memory.early[m],
+    floor: floor.memory.early[m],
+  });
+  const late = (m: 'heap' | 'nodes') => ({ app: app.memory.late[m], floor: floor.memory.late[m] });
   const cyclesEarly = app.memory.early.cycles;
   const cyclesLate = app.memory.late.cycles;
   const timed = CPU_RATES.flatMap((rate) => {
@@ -66,7 +107,7 @@ export function report({ machine, app, floor, visits, lighthouse, server, elapse
     const [startApp, startFloor] = [app.startup[rate], floor.startup[rate]];
     const [pushApp, pushFloor] = [app.push[rate], floor.push[rate]];
     const { worst, screens, floor: floorVisit } = visits[rate];
-    const middle = screens.map((s) => s.median).sort((a, b) => a - b)[screens.length >> 1];
+    const middle = screens.map((s) => s.median).sort((a, b) => a - b)[screens.length >> 1] ?? 0;
     return [
       compare(
         `Start-up, ${speed}: first tap answered (median of ${startApp.runs} cold starts, lowest–highest)`,
@@ -149,14 +190,14 @@ export function report({ machine, app, floor, visits, lighthouse, server, elapse
       count,
     ),
   ];
-  const checks = lines.filter((line) => line.check).map((line) => line.check);
-  const missed = checks.filter((check) => !check?.met);
+  const checks = lines.flatMap((line) => (line.check ? [line.check] : []));
+  const missed = checks.filter((check) => !check.met);
 
-  const fileRows = (load) =>
-    load.files
-      .toSorted((a, b) => b.beforeVisible - a.beforeVisible || b.gzip - a.gzip)
+  const fileRows = (load: SubjectResult['load']) =>
+    [...load.files]
+      .sort((a, b) => Number(b.beforeVisible) - Number(a.beforeVisible) || b.gzip - a.gzip)
       .map((f) => [
-        f.file,
+        f.file ?? '',
         kB(f.bytes),
         kB(f.gzip),
         f.beforeVisible ? 'before the first screen shows' : 'by the first quiet moment',
@@ -164,7 +205,7 @@ export function report({ machine, app, floor, visits, lighthouse, server, elapse
   const visitRows = visits[CPU_RATES[0]].screens.map((s, i) => [
     s.screen,
     ...CPU_RATES.flatMap((rate) => {
-      const row = visits[rate].screens[i];
+      const row = visits[rate].screens[i]!;
       return [spreadMs(row)(row.median), ratio(row.median, visits[rate].floor.median)];
     }),
   ]);
@@ -206,7 +247,7 @@ export function report({ machine, app, floor, visits, lighthouse, server, elapse
     lighthouse.metrics.map((m) => `${m.title} ${m.value}`).join(' · '),
     '',
     `**Targets: ${checks.length - missed.length} of ${checks.length} met.**` +
-      (missed.length ? ` Missed: ${missed.map((c) => c?.label).join('; ')}.` : ''),
+      (missed.length ? ` Missed: ${missed.map((c) => c.label).join('; ')}.` : ''),
     '',
     serverLoadReport(server),
     '## How it was measured',

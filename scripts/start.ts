@@ -3,12 +3,13 @@
 //
 //   APP_PORT    8100: the dev server's port
 //   PROMO_PORT  8787: the promotion server's port; the app is pointed at it
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { LOCAL_PROMOTION_PORT } from '../common/promotion';
 
 const appPort = process.env.APP_PORT || '8100';
-const promoPort = process.env.PROMO_PORT || '8787';
+const promoPort = process.env.PROMO_PORT || String(LOCAL_PROMOTION_PORT);
 
-const art = spawnSync('node', ['scripts/render-art.mjs'], { stdio: 'inherit' });
+const art = spawnSync('node', ['--import', 'tsx', 'scripts/render-art.ts'], { stdio: 'inherit' });
 if (art.status !== 0) process.exit(art.status ?? 1);
 
 // The server's default origins name the dev server on 8100; on another port it names that.
@@ -20,7 +21,7 @@ const origins = appPort === '8100' ? {} : { PROMO_ALLOWED_ORIGINS: `http://local
 // stopped for reading it, so the children get no stdin (and Vite no keyboard shortcuts).
 const GROUPS = process.platform !== 'win32';
 
-function run(command, args, env) {
+function run(command: string, args: string[], env: NodeJS.ProcessEnv) {
   return spawn(command, args, { stdio: ['ignore', 'inherit', 'inherit'], env, detached: GROUPS });
 }
 
@@ -37,7 +38,7 @@ const children = [
 ];
 
 /** Sends the signal to the child's tree; false once nothing of it is left. */
-function signalTree(child, signal) {
+function signalTree(child: ChildProcess, signal: NodeJS.Signals | 0) {
   try {
     if (GROUPS) process.kill(-(child.pid ?? 0), signal);
     else if (child.exitCode === null && child.signalCode === null) child.kill(signal);
@@ -52,7 +53,7 @@ function signalTree(child, signal) {
 const GRACE_MS = 10_000;
 
 let stopping = false;
-function stop(code, signal) {
+function stop(code: number, signal: NodeJS.Signals) {
   if (stopping) return;
   stopping = true;
   process.exitCode = code;
@@ -67,7 +68,8 @@ function stop(code, signal) {
 }
 
 for (const child of children) child.on('exit', (code) => stop(code ?? 1, 'SIGTERM'));
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(0, signal));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const)
+  process.on(signal, () => stop(0, signal));
 console.log(
   `Smilora: app on http://localhost:${appPort}/ , promotion server on http://localhost:${promoPort}/`,
 );

@@ -1,7 +1,7 @@
 // The browser tests alone: builds what they serve, as `npm test` does, then runs Playwright
 // with the arguments given (a file, `-g`, `--project`). `--no-build` serves the last builds.
 import { spawnSync } from 'node:child_process';
-import { BROWSER_BUILDS } from './browser-builds.mjs';
+import { BROWSER_BUILDS } from './browser-builds';
 
 const args = process.argv.slice(2);
 const build = !args.includes('--no-build');
@@ -12,7 +12,7 @@ const promo =
     ? { SMILORA_PROMOTION_SERVER: `http://localhost:${process.env.E2E_PROMO_PORT}` }
     : {};
 
-function run(command, commandArgs, env = {}) {
+function run(command: string, commandArgs: string[], env: Record<string, string> = {}) {
   const result = spawnSync(command, commandArgs, {
     stdio: 'inherit',
     env: { ...process.env, ...promo, ...env },
