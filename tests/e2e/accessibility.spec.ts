@@ -11,7 +11,7 @@ import {
 } from './support/fixtures';
 import { viaMenu } from './support/menu';
 import { settled } from './support/look';
-import { MENU_ROWS } from './support/roads';
+import { MENU_ROWS } from '../kit/screens';
 
 /**
  * Colours the clinic's design fixes that fall short of the contrast minimum: the inactive

@@ -10,7 +10,7 @@ import {
   title,
   type AppPage,
 } from './support/fixtures';
-import { DASHBOARD_TILES, MENU_ROWS } from './support/roads';
+import { DASHBOARD_TILES, MENU_ROWS } from '../kit/screens';
 import { at } from '../at';
 
 // What the tests' build may reach: itself, the local promotion server (its requests and

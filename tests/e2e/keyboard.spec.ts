@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, edgeSwipe, signIn, shown, start, title } from './support/fixtures';
 import { menuSettled, sideMenu as menu, viaMenu } from './support/menu';
 import { openPopup } from './support/promotion';
-import { DASHBOARD_TILES, MENU_ROWS } from './support/roads';
+import { DASHBOARD_TILES, MENU_ROWS } from '../kit/screens';
 import { box, contrast, ROOT_FONTS, rootFont, settled } from './support/look';
 
 const menuControl = (page: Page) => shown(page).getByRole('button', { name: 'Menu' });

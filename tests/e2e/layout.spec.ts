@@ -4,7 +4,7 @@ import { openPopup } from './support/promotion';
 import { SIZES } from '../../scripts/sizes';
 import { everyScreen, expectLaidOut, screenReady } from './support/layout';
 import { openMenu, viaMenu } from './support/menu';
-import { MENU_ROWS } from './support/roads';
+import { MENU_ROWS } from '../kit/screens';
 
 for (const size of SIZES) {
   test.describe(`at ${size.width}x${size.height}`, () => {

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, shown, signIn, start, title } from './support/fixtures';
 import { contrast, settled } from './support/look';
 import { viaMenu } from './support/menu';
-import { MENU_ROWS } from './support/roads';
+import { MENU_ROWS } from '../kit/screens';
 import { at } from '../at';
 
 const APP_NAME = 'Smilora';

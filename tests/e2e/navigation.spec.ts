@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, shown, start, title } from './support/fixtures';
-import { DASHBOARD_TILES } from './support/roads';
+import { DASHBOARD_TILES } from '../kit/screens';
 
 test.describe('from the dashboard', () => {
   for (const { tile, title: heading } of DASHBOARD_TILES) {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, promoOrigin, shown, start, title, type AppPage } from './support/fixtures';
 import { openMenu } from './support/menu';
-import { MENU_ROWS } from './support/roads';
+import { MENU_ROWS } from '../kit/screens';
 
 const DIST = process.env.E2E_DIST ?? 'dist';
 const NODEMO_DIST = process.env.E2E_NODEMO_DIST ?? 'dist-nodemo';

@@ -11,7 +11,7 @@ import {
 } from './support/fixtures';
 import { settled } from './support/look';
 import { openMenu, viaMenu } from './support/menu';
-import { MENU_ROWS } from './support/roads';
+import { MENU_ROWS } from '../kit/screens';
 import { hold } from './support/promotion';
 
 test('the dashboard reads, in order: menu, title, doctor, tiles, booking, offer', async ({
@@ -52,7 +52,7 @@ async function picturesRead(part: Locator): Promise<string[]> {
  * What each screen's pictures and icons say to a screen reader. Decorative ones say nothing;
  * "logo", "img", "name" and "image 1" to "image 6" are the texts the clinic's screens give.
  */
-const MENU_PICTURES: Record<(typeof MENU_ROWS)[number]['row'], string[]> = {
+const MENU_PICTURES: Record<string, string[]> = {
   // No header names the clinic here: the logo does.
   'Sign In': ['Smilora'],
   // The title reads "Smilora"; the logo, the tiles' and the floating button's icons say nothing.
@@ -76,6 +76,13 @@ const MENU_PICTURES: Record<(typeof MENU_ROWS)[number]['row'], string[]> = {
   'My First List': [],
 };
 
+/** A row's pictures; a row that is not listed above fails the file. */
+function picturesOf(row: string) {
+  const pictures = MENU_PICTURES[row];
+  if (!pictures) throw new Error(`the pictures of the side menu's row "${row}" are not listed`);
+  return pictures;
+}
+
 const PICTURE_CASES: {
   screen: string;
   open: (app: AppPage) => Promise<Locator>;
@@ -90,7 +97,7 @@ const PICTURE_CASES: {
       await settled(app.page);
       return shown(app.page);
     },
-    read: MENU_PICTURES[row],
+    read: picturesOf(row),
   })),
   {
     // Its heading is the item's title alone; the item's icon beside it says nothing.

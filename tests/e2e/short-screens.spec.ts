@@ -5,7 +5,7 @@ import { test, expect, signIn, shown, start, title, type AppPage } from './suppo
 import { box, settled, settledModal } from './support/look';
 import { openMenu, sideMenu } from './support/menu';
 import { openPopup } from './support/promotion';
-import { MENU_ROWS } from './support/roads';
+import { MENU_ROWS } from '../kit/screens';
 
 type Size = { width: number; height: number };
 type Insets = { top: number; bottom: number; left: number; right: number };

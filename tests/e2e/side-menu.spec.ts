@@ -1,6 +1,6 @@
 import { test, expect, signIn, shown, start, title, type AppPage } from './support/fixtures';
 import { menuSettled, openMenu, sideMenu } from './support/menu';
-import { MENU_ROWS } from './support/roads';
+import { MENU_ROWS } from '../kit/screens';
 
 const menu = (app: AppPage) => sideMenu(app.page);
 

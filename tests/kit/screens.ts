@@ -4,7 +4,7 @@
  * dashboard's controls, and the texts that lead from one to the next. The menu and the
  * titles come from the registry; what is only on a screen is written here once.
  */
-import { screenEntry, type ScreenKey } from '../../src/app/registry';
+import { PAGES, screenEntry, type ScreenKey } from '../../src/app/registry';
 
 /** The header title of a screen that has one. */
 function titleOf(key: ScreenKey): string {
@@ -16,6 +16,13 @@ function titleOf(key: ScreenKey): string {
 /** The first screen's button that signs in (it takes any address), and where it leads. */
 export const SIGN_IN = { screen: 'page-signin', button: 'Sign in' } as const;
 export const HOME = { key: 'page-home', title: titleOf('page-home') } as const;
+
+/** The side menu's rows in order, the screen each sets as root, and its title (if any). */
+export const MENU_ROWS = PAGES.map(({ title: row, component: key }) => ({
+  row,
+  key,
+  title: screenEntry(key).title,
+}));
 
 /** Each control of the dashboard that pushes a screen, and that screen's title. */
 export const DASHBOARD_TILES = (

@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { test as base, expect, type Page } from '@playwright/test';
+import { LOCAL_PROMOTION_PORT } from '../../../common/promotion';
+import { signIn as signInFromStart, started } from '../../kit/pages';
 
 const FAKE_MAPS = readFileSync(new URL('./fake-maps.js', import.meta.url), 'utf8');
 
@@ -52,32 +54,20 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+export { shown, title } from '../../kit/pages';
 
 /** The promotion server the tests' build talks to. */
-export const promoOrigin = `http://localhost:${process.env.E2E_PROMO_PORT ?? 8787}`;
+export const promoOrigin = `http://localhost:${process.env.E2E_PROMO_PORT ?? LOCAL_PROMOTION_PORT}`;
 
 /** Opens the app on its first screen. */
 export async function start(app: AppPage, path = '/') {
   await app.page.goto(path);
-  await expect(app.page.getByRole('button', { name: 'Sign in', exact: true }).last()).toBeVisible();
-  // The side menu's code follows the first screen.
-  await expect(app.page.locator('ion-menu')).toHaveClass(/hydrated/);
-}
-
-/** The screen that is shown: the last page element of the stack that is not hidden. */
-export function shown(page: Page) {
-  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-}
-
-/** The shown screen's header title. */
-export function title(page: Page) {
-  return shown(page).locator('ion-header ion-title');
+  await started(app.page);
 }
 
 export async function signIn(app: AppPage) {
   await start(app);
-  await app.page.getByRole('button', { name: 'Sign in', exact: true }).last().click();
-  await expect(title(app.page)).toHaveText('Smilora');
+  await signInFromStart(app.page);
 }
 
 /** Swipes in from the left edge, as a thumb does, to open the side menu. */

@@ -2,7 +2,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { shown, start, title, type AppPage } from './fixtures';
 import { openMenu, viaMenu } from './menu';
-import { MENU_ROWS } from './roads';
+import { MENU_ROWS } from '../../kit/screens';
 
 /**
  * Looks over what `root` shows and lists what a patient would find broken: sideways

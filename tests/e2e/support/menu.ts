@@ -1,19 +1,8 @@
 import { expect, type Page } from '@playwright/test';
+import { chooseRow, sideMenu } from '../../kit/pages';
 import { edgeSwipe } from './fixtures';
 
-export const sideMenu = (page: Page) => page.locator('ion-menu');
-
-/** Waits until the side menu has slid fully in, or has gone. */
-export async function menuSettled(page: Page, state: 'open' | 'closed') {
-  if (state === 'open') {
-    await expect(sideMenu(page)).toHaveClass(/show-menu/);
-    await expect
-      .poll(async () => (await sideMenu(page).locator('.menu-inner').boundingBox())?.x)
-      .toBeCloseTo(0, 0);
-  } else {
-    await expect(sideMenu(page)).not.toHaveClass(/show-menu/);
-  }
-}
+export { chooseRow, menuSettled, sideMenu } from '../../kit/pages';
 
 /** Opens the side menu by an edge swipe, as a thumb does, and waits until it is fully in. */
 export async function openMenu(page: Page) {
@@ -27,12 +16,6 @@ export async function openMenu(page: Page) {
       .toBeCloseTo(0, 0);
   }).toPass();
   return sideMenu(page);
-}
-
-/** Taps a row of the open side menu and waits until the menu has gone. */
-export async function chooseRow(page: Page, row: string) {
-  await sideMenu(page).getByRole('button', { name: row, exact: true }).click();
-  await expect(sideMenu(page)).not.toHaveClass(/show-menu/);
 }
 
 /** Opens the side menu, taps a row and waits until the menu has gone. */

@@ -1,6 +1,7 @@
 /** The promotion server as the tests see it: its addresses, held requests, logged failures. */
 import { expect, type Page } from '@playwright/test';
 import { SUBSCRIBE_PATH, whatsappRequest } from '../../../common/promotion';
+import { popupByTimer } from '../../kit/pages';
 import { promoOrigin, start, type AppPage } from './fixtures';
 
 export const WHATSAPP_URL = `${promoOrigin}${whatsappRequest()}`;
@@ -30,8 +31,5 @@ export async function openPopup(app: AppPage) {
   const { page } = app;
   await page.clock.install();
   await start(app);
-  await page.clock.runFor(15_500);
-  const popup = page.locator('page-qx_popup');
-  await expect(popup.getByRole('button', { name: 'Subscribe Now' })).toBeVisible();
-  return popup;
+  return popupByTimer(page);
 }
