@@ -34,7 +34,8 @@ import {
 } from './bench/measure';
 import { report, speedName } from './bench/report';
 import { serverLoad } from './bench/server-load.ts';
-import { serveFolder, startPromotionServer, waitForUrl } from './bench/serve';
+import { startPromotionServer, waitForUrl } from '../tests/kit/servers';
+import { serveFolder } from './bench/serve';
 
 const started = Date.now();
 const cleanups: (() => Promise<unknown>)[] = [];

@@ -23,6 +23,7 @@ import {
   tap,
 } from '../tests/kit/pages';
 import { DASHBOARD_TILES, OFFER, POPUP } from '../tests/kit/screens';
+import { startPromotionServer, waitForUrl } from '../tests/kit/servers';
 import { findChromium } from './chromium';
 import { SIZES } from './sizes';
 
@@ -223,49 +224,22 @@ function build() {
   }
 }
 
-function promotion() {
-  return spawn('npx', ['tsx', 'server/main.ts'], {
-    stdio: 'ignore',
-    detached: true,
-    env: {
-      ...process.env,
-      PROMO_PORT: String(PROMO_PORT),
-      PROMO_DB: ':memory:',
-      PROMO_ALLOWED_ORIGINS: `http://localhost:${APP_PORT}`,
-    },
-  });
-}
-
-function serve() {
-  return [
-    spawn(
-      'npx',
-      [
-        'vite',
-        'preview',
-        '--outDir',
-        DIST,
-        '--port',
-        String(APP_PORT),
-        '--strictPort',
-        '--bypass-lock',
-      ],
-      { stdio: 'ignore', detached: true },
-    ),
-    promotion(),
-  ];
-}
-
-async function waitFor(url: string) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${url} did not come up`);
+/** The build on Vite's preview server, in a process group of its own. */
+function preview() {
+  return spawn(
+    'npx',
+    [
+      'vite',
+      'preview',
+      '--outDir',
+      DIST,
+      '--port',
+      String(APP_PORT),
+      '--strictPort',
+      '--bypass-lock',
+    ],
+    { stdio: 'ignore', detached: true },
+  );
 }
 
 if (engine) {
@@ -278,8 +252,10 @@ if (engine) {
     })),
   );
   // The popup's and the offer's pictures come from the promotion server.
-  const server = promotion();
-  await waitFor(`http://localhost:${PROMO_PORT}${whatsappRequest()}`);
+  const server = startPromotionServer(PROMO_PORT, {
+    PROMO_ALLOWED_ORIGINS: `http://localhost:${APP_PORT}`,
+  });
+  await waitForUrl(`http://localhost:${PROMO_PORT}${whatsappRequest()}`);
   const result = spawnSync(
     'npx',
     [
@@ -294,7 +270,7 @@ if (engine) {
     ],
     { input: JSON.stringify(jobs), stdio: ['pipe', 'inherit', 'inherit'] },
   );
-  process.kill(-server.pid!, 'SIGTERM');
+  await server.stop();
   process.exit(result.status ?? 1);
 }
 
@@ -307,7 +283,10 @@ if (found.path === null) {
 build();
 rmSync(OUT, { recursive: true, force: true });
 mkdirSync(OUT, { recursive: true });
-const servers = serve();
+const app = preview();
+const promotion = startPromotionServer(PROMO_PORT, {
+  PROMO_ALLOWED_ORIGINS: `http://localhost:${APP_PORT}`,
+});
 const browser = await chromium.launch({
   executablePath: found.path,
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -354,8 +333,8 @@ async function shoot(size: Size, [name, reach, options = {}]: Shot) {
 
 let failures = 0;
 try {
-  await waitFor(`http://localhost:${APP_PORT}/`);
-  await waitFor(`http://localhost:${PROMO_PORT}${whatsappRequest()}`);
+  await waitForUrl(`http://localhost:${APP_PORT}/`);
+  await waitForUrl(`http://localhost:${PROMO_PORT}${whatsappRequest()}`);
   const jobs = SIZES.flatMap((size) =>
     SHOTS.filter(([name]) => picked(name, size)).map((shot) => [size, shot] as const),
   );
@@ -367,14 +346,13 @@ try {
   await Promise.all(Array.from({ length: PARALLEL }, worker));
 } finally {
   await browser.close();
-  // Each server runs in a process group of its own: stop the group, not just npx.
-  for (const server of servers) {
-    try {
-      process.kill(-server.pid!, 'SIGTERM');
-    } catch {
-      // already gone
-    }
+  // The preview server runs in a process group of its own: stop the group, not just npx.
+  try {
+    process.kill(-app.pid!, 'SIGTERM');
+  } catch {
+    // already gone
   }
+  await promotion.stop();
 }
 console.log(`${failures ? `${failures} shots failed; ` : ''}screenshots in ${OUT}/`);
 process.exit(failures ? 1 : 0);

@@ -1,5 +1,8 @@
 // What the benchmark builds, where it serves it, and how each page is driven.
+import { DASHBOARD_TILES, HOME, MENU_ROWS, OFFER, POPUP, SIGN_IN } from '../../tests/kit/screens';
 import { findChromium, type ChromiumFound } from '../chromium';
+
+const FIRST_TILE = DASHBOARD_TILES[0]!;
 
 export const OUT = '.bench';
 export const RESULTS = `${OUT}/results.md`;
@@ -84,32 +87,13 @@ export const SUBJECTS: readonly Subject[] = [
   {
     name: 'app',
     url: `${APP_ORIGIN}/`,
-    // The first screen and the control a person taps first.
-    first: { screen: 'page-signin', button: 'Sign in' },
-    // What shows that the tap was answered: the next screen is in the document.
-    answered: 'page-home',
-    // The timed push: a dashboard tile and the screen it pushes.
-    push: { from: 'page-home', control: 'About us', screen: 'page-about' },
-    // The push/pop cycles go round every push control of the dashboard.
-    cycleControls: [
-      'About us',
-      'Services',
-      'Appointment',
-      'Doc Blog',
-      'Testimonials',
-      'Gallery',
-      'Availability',
-      'Reach us',
-      'Contact us',
-      'Book an appointment',
-    ],
-    /** The side-menu row that leads back to the dashboard, chosen last in every pass. */
-    menuHome: 'Smilora',
-    /**
-     * Demo mode (its button on the dashboard) presents this popup 15 s after start; it is
-     * closed before any timing.
-     */
-    demo: { button: 'Buy this App', popup: 'page-qx_popup' },
+    first: SIGN_IN,
+    answered: HOME.key,
+    push: { from: HOME.key, control: FIRST_TILE.tile, screen: FIRST_TILE.key },
+    // Every push control of the dashboard.
+    cycleControls: DASHBOARD_TILES.map(({ tile }) => tile),
+    menuHome: MENU_ROWS.find(({ key }) => key === HOME.key)!.row,
+    demo: { button: OFFER.button, popup: POPUP.screen },
   },
   {
     name: 'floor',
@@ -141,27 +125,17 @@ export interface FirstVisit {
 }
 
 export const FIRST_VISITS: readonly FirstVisit[] = [
-  { screen: 'page-about', tile: 'About us', text: TITLE },
-  { screen: 'page-services', tile: 'Services', text: TITLE },
-  { screen: 'page-appointment', tile: 'Appointment', text: TITLE },
-  { screen: 'page-blog_doc', tile: 'Doc Blog', text: TITLE },
-  { screen: 'page-testimonials', tile: 'Testimonials', text: TITLE },
-  { screen: 'page-gallery', tile: 'Gallery', text: TITLE },
-  { screen: 'page-availability', tile: 'Availability', text: TITLE },
-  { screen: 'page-reach', tile: 'Reach us', text: TITLE },
-  { screen: 'page-contact', tile: 'Contact us', text: TITLE },
-  { screen: 'page-appointment_book', tile: 'Book an appointment', text: TITLE },
-  { screen: 'page-buyappalert', tile: 'Buy this App', text: '.offer-heading', modal: true },
-  { screen: 'page-qx_popup', timer: true, text: '.popup-heading', modal: true },
-  { screen: 'page-signin', row: 'Sign In', text: '[role="tab"]' },
-  { screen: 'page-home', row: 'Smilora', text: TITLE },
-  { screen: 'page-appointment_confirm', row: 'Appointment Confirm', text: TITLE },
-  { screen: 'page-blog', row: 'Blog', text: TITLE },
-  { screen: 'page-list', row: 'My First List', text: TITLE },
+  ...DASHBOARD_TILES.map(({ tile, key }) => ({ screen: key, tile, text: TITLE })),
+  { screen: OFFER.screen, tile: OFFER.button, text: '.offer-heading', modal: true },
+  { screen: POPUP.screen, timer: true, text: '.popup-heading', modal: true },
+  // The menu's rows to the screens that no dashboard control pushes.
+  ...MENU_ROWS.filter(({ key }) => !DASHBOARD_TILES.some((tile) => tile.key === key)).map(
+    ({ row, key }) => ({ screen: key, row, text: key === SIGN_IN.screen ? '[role="tab"]' : TITLE }),
+  ),
 ];
 
 /** The delay of the demo popup's timer, which the benchmark fires itself. */
-export const DEMO_TIMER_MS = 15000;
+export const DEMO_TIMER_MS = POPUP.afterMs;
 
 /**
  * The checks against the floor, as the largest allowed ratio app/floor: first load before

@@ -1,9 +1,7 @@
-// The servers of one run: a small static server per build, and the local promotion server.
-import { spawn } from 'node:child_process';
+// The static server of one run: one per build, gzipped as a production server sends it.
 import { readFile, stat } from 'node:fs/promises';
 import http, { type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
@@ -98,55 +96,4 @@ export async function serveFolder(folder: string, port: number) {
       }),
     );
   };
-}
-
-/**
- * Starts the local promotion server in a process group of its own, on an in-memory database
- * unless `env` names another; returns a stopper.
- */
-export function startPromotionServer(port: number, env: Record<string, string> = {}) {
-  const root = fileURLToPath(new URL('../..', import.meta.url));
-  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-    env: { ...process.env, PROMO_PORT: String(port), PROMO_DB: ':memory:', ...env },
-  });
-  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-  return {
-    exited,
-    async stop() {
-      if (child.exitCode !== null || child.signalCode !== null) return;
-      try {
-        // The group: tsx runs the server in a child process of its own.
-        process.kill(-child.pid!, 'SIGTERM');
-      } catch {
-        return;
-      }
-      const timer = setTimeout(() => {
-        try {
-          process.kill(-child.pid!, 'SIGKILL');
-        } catch {
-          // gone meanwhile
-        }
-      }, 3000);
-      await exited;
-      clearTimeout(timer);
-    },
-  };
-}
-
-/** Waits until a URL answers 2xx, or fails after the time given. */
-export async function waitForUrl(url: string, timeoutMs = 20000) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > deadline) throw new Error(`${url} did not come up within ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 150));
-  }
 }

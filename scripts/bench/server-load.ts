@@ -16,7 +16,7 @@ import {
   whatsappRequest,
   type SubscribeRequest,
 } from '../../common/promotion';
-import { startPromotionServer } from './serve';
+import { startPromotionServer } from '../../tests/kit/servers';
 
 const HOST = '127.0.0.1';
 const PORT = 4876;

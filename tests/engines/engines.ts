@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Driver } from './driver';
 import { BidiSession } from './firefox';
-import { waitForUrl } from './serve';
+import { waitForUrl } from '../kit/servers';
 import { WebDriverSession } from './webkit';
 
 const WEBDRIVER_PORT = Number(process.env.ENGINES_WEBDRIVER_PORT ?? 4985);

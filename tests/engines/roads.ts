@@ -1,5 +1,6 @@
 /** The main roads of the app, walked in one page per engine. */
 import { RoadError, until, type Driver, type Query } from './driver';
+import { DASHBOARD_TILES, HOME, MENU_ROWS, OFFER, POPUP, SIGN_IN } from '../kit/screens';
 import { type Size } from './engines';
 
 export interface Road {
@@ -97,19 +98,19 @@ async function oneLine(d: Driver, query: Query, where: string) {
 /** Every road but the first starts on the dashboard; after a failure the app starts again. */
 /** Opens the offer from the dashboard and waits until it has come in. */
 async function openOffer(d: Driver) {
-  await d.click(button('Buy this App'));
-  await until('the offer', async () => (await overlays(d)).modal === 'page-buyappalert');
+  await d.click(button(OFFER.button));
+  await until('the offer', async () => (await overlays(d)).modal === OFFER.screen);
   await until('the offer at rest', () => d.call('still'));
 }
 
 async function fromHome(d: Driver, url: string) {
   const [now, on] = await Promise.all([screen(d), overlays(d)]);
-  if (now.title === 'Smilora' && now.showing === 1 && !on.modal && !on.menuOpen && !on.viewer)
+  if (now.title === HOME.title && now.showing === 1 && !on.modal && !on.menuOpen && !on.viewer)
     return;
   await d.open(url);
   await until('the sign-in screen', () => d.call('ready'), 15_000);
-  await d.click(button('Sign in'));
-  await arrived(d, 'Smilora');
+  await d.click(button(SIGN_IN.button));
+  await arrived(d, HOME.title);
 }
 
 async function openSideMenu(d: Driver) {
@@ -123,37 +124,6 @@ export async function openMenuRow(d: Driver, row: string) {
   await until('the side menu closed', async () => !(await overlays(d)).menuOpen);
 }
 
-export const TILES = [
-  ['About us', 'About Smilora'],
-  ['Services', 'Services'],
-  ['Appointment', 'My Appointments'],
-  ['Doc Blog', 'Blog Doc'],
-  ['Testimonials', 'Testimonials'],
-  ['Gallery', 'Gallery'],
-  ['Availability', 'Availability'],
-  ['Reach us', 'Reach Us'],
-  ['Contact us', 'Contact us'],
-  ['Book an appointment', 'Book An Appointment'],
-] as const;
-
-const MENU_ROWS = [
-  ['Sign In', 'page-signin', null],
-  ['Smilora', 'page-home', 'Smilora'],
-  ['About Us', 'page-about', 'About Smilora'],
-  ['Services', 'page-services', 'Services'],
-  ['Appointment', 'page-appointment', 'My Appointments'],
-  ['Book An Appointment', 'page-appointment_book', 'Book An Appointment'],
-  ['Appointment Confirm', 'page-appointment_confirm', 'Appointment Confirm'],
-  ['Doc Blog', 'page-blog_doc', 'Blog Doc'],
-  ['Blog', 'page-blog', 'Blog'],
-  ['Testimonials', 'page-testimonials', 'Testimonials'],
-  ['Gallery', 'page-gallery', 'Gallery'],
-  ['Availability', 'page-availability', 'Availability'],
-  ['Reach Us', 'page-reach', 'Reach Us'],
-  ['Contact Us', 'page-contact', 'Contact us'],
-  ['My First List', 'page-list', 'My First List'],
-] as const;
-
 /** The clinic's address as the build shows it by default. */
 const CLINIC_EMAIL = 'care@smilora.example';
 
@@ -166,7 +136,7 @@ const NARROW: Size = { width: 320, height: 568 };
  */
 export function roads(url: string, email: string, size: Size): Road[] {
   const home = (d: Driver) => fromHome(d, url);
-  const popupField: Query = { role: 'textbox', name: 'Enter your email address', where: 'modal' };
+  const popupField: Query = { role: 'textbox', name: POPUP.field, where: 'modal' };
   return [
     {
       // First, on the app's own clock: the popup comes 15 s after start, once a run.
@@ -174,18 +144,18 @@ export function roads(url: string, email: string, size: Size): Road[] {
       walk: async (d) => {
         await d.open(url);
         await until('the sign-in screen', () => d.call('ready'), 15_000);
-        await until('the popup', async () => (await overlays(d)).modal === 'page-qx_popup', 25_000);
+        await until('the popup', async () => (await overlays(d)).modal === POPUP.screen, 25_000);
         await until('the popup at rest', () => d.call('still'));
         await d.type(popupField, 'john..doe@mail.com');
-        await d.click(button('Subscribe Now', 'modal'));
+        await d.click(button(POPUP.submit, 'modal'));
         await until('the refusal', async () => {
           const on = await overlays(d);
-          return on.toast === 'Please provide your Email.' && on.modal === 'page-qx_popup';
+          return on.toast === 'Please provide your Email.' && on.modal === POPUP.screen;
         });
         await until('the toast gone', async () => (await overlays(d)).toast === null);
         await d.call('clear', popupField);
         await d.type(popupField, email);
-        await d.click(button('Subscribe Now', 'modal'));
+        await d.click(button(POPUP.submit, 'modal'));
         await until('the thanks', async () => {
           const on = await overlays(d);
           return on.toast === 'Submitted successfully.' && on.modal === null;
@@ -197,17 +167,17 @@ export function roads(url: string, email: string, size: Size): Road[] {
       name: 'sign in',
       walk: async (d) => {
         await until('the sign-in screen', () => d.call('ready'), 15_000);
-        await d.click(button('Sign in'));
-        await arrived(d, 'Smilora');
+        await d.click(button(SIGN_IN.button));
+        await arrived(d, HOME.title);
       },
     },
-    ...TILES.map(([tile, title]): Road => ({
+    ...DASHBOARD_TILES.map(({ tile, title }): Road => ({
       name: `the tile "${tile}" and back`,
       walk: async (d) => {
         await home(d);
         await push(d, button(tile), title);
         await scrollAway(d);
-        await back(d, 'Smilora');
+        await back(d, HOME.title);
       },
     })),
     {
@@ -219,7 +189,7 @@ export function roads(url: string, email: string, size: Size): Road[] {
         // Next lies below the fold: the click scrolls to it, the next screen opens at the top.
         await push(d, button('Next'), 'Appointment Confirm');
         await back(d, 'Book An Appointment');
-        await back(d, 'Smilora');
+        await back(d, HOME.title);
       },
     },
     {
@@ -229,7 +199,7 @@ export function roads(url: string, email: string, size: Size): Road[] {
         await push(d, button('Doc Blog'), 'Blog Doc');
         await push(d, { role: 'text', name: 'Read More' }, 'Blog');
         await back(d, 'Blog Doc');
-        await back(d, 'Smilora');
+        await back(d, HOME.title);
       },
     },
     {
@@ -241,7 +211,7 @@ export function roads(url: string, email: string, size: Size): Road[] {
         await until('the viewer open', async () => (await overlays(d)).viewer && d.call('still'));
         await d.click(button('Close', 'page'));
         await until('the viewer closed', async () => !(await overlays(d)).viewer);
-        await back(d, 'Smilora');
+        await back(d, HOME.title);
       },
     },
     {
@@ -253,7 +223,7 @@ export function roads(url: string, email: string, size: Size): Road[] {
           await d.type({ role: 'textbox', name: field }, `my ${field.toLowerCase()}`);
         await d.click(button('Send Message'));
         await arrived(d, 'Contact us');
-        await back(d, 'Smilora');
+        await back(d, HOME.title);
       },
     },
     {
@@ -264,7 +234,7 @@ export function roads(url: string, email: string, size: Size): Road[] {
         await d.click(button('Message on WhatsApp', 'modal'));
         await until('the busy overlay gone', async () => {
           const on = await overlays(d);
-          return on.loading === null && on.modal === 'page-buyappalert';
+          return on.loading === null && on.modal === OFFER.screen;
         });
         await d.click(button('Close', 'modal'));
         await until('the offer closed', async () => (await overlays(d)).modal === null);
@@ -287,10 +257,10 @@ export function roads(url: string, email: string, size: Size): Road[] {
         await d.back();
         await arrived(d, 'Availability');
         await d.back();
-        await arrived(d, 'Smilora');
+        await arrived(d, HOME.title);
       },
     },
-    ...MENU_ROWS.map(([row, tag, title]): Road => ({
+    ...MENU_ROWS.map(({ row, key: tag, title }): Road => ({
       name: `the side menu's row "${row}"`,
       walk: async (d) => {
         const on = await overlays(d);
@@ -318,7 +288,7 @@ export function roads(url: string, email: string, size: Size): Road[] {
           await home(d);
           await push(d, button('Contact us'), 'Contact us');
           await oneLine(d, { role: 'text', name: CLINIC_EMAIL }, 'Contact us');
-          await back(d, 'Smilora');
+          await back(d, HOME.title);
           await push(d, button('Availability'), 'Availability');
           await oneLine(
             d,
@@ -326,8 +296,8 @@ export function roads(url: string, email: string, size: Size): Road[] {
             'Availability',
           );
           // The popup as its timer would present it, over the screen shown.
-          await d.call('pushScreen', 'page-qx_popup', true);
-          await until('the popup', async () => (await overlays(d)).modal === 'page-qx_popup');
+          await d.call('pushScreen', POPUP.screen, true);
+          await until('the popup', async () => (await overlays(d)).modal === POPUP.screen);
           await until('the popup at rest', () => d.call('still'));
           if (!(await d.call<boolean | null>('placeholderFits', popupField)))
             throw new RoadError(`the popup's placeholder is cut`);

@@ -10,11 +10,15 @@ import { parseArgs } from 'node:util';
 import { type Driver } from './driver';
 import { ENGINES, type Engine } from './engines';
 import { roads } from './roads';
-import { serveApp, servePromotion, stop, waitForUrl } from './serve';
+import { LOCAL_PROMOTION_PORT, whatsappRequest } from '../../common/promotion';
+import { startPromotionServer, waitForUrl } from '../kit/servers';
+import { serveApp } from './serve';
 
 const APP_PORT = Number(process.env.ENGINES_APP_PORT ?? 4983);
 // The build talks to the promotion server the browser tests use.
-const PROMO_PORT = Number(process.env.ENGINES_PROMO_PORT ?? process.env.E2E_PROMO_PORT ?? 8787);
+const PROMO_PORT = Number(
+  process.env.ENGINES_PROMO_PORT ?? process.env.E2E_PROMO_PORT ?? LOCAL_PROMOTION_PORT,
+);
 const DIST = process.env.ENGINES_DIST ?? 'dist';
 // A landscape phone: most screens are taller than it, so each road scrolls before it goes on.
 const SIZE = { width: 740, height: 360 };
@@ -97,21 +101,21 @@ if (runnable.length) {
   if (!existsSync(`${DIST}/index.html`))
     throw new Error(`No build in ${DIST}/: run the build first`);
   const app = await serveApp(DIST, APP_PORT);
-  const promotion = servePromotion(PROMO_PORT, `http://localhost:${APP_PORT}`);
+  const promotion = startPromotionServer(PROMO_PORT, {
+    PROMO_ALLOWED_ORIGINS: `http://localhost:${APP_PORT}`,
+  });
   // Servers and browsers outlive an interrupted run unless it stops them.
   for (const signal of ['SIGINT', 'SIGTERM'] as const)
     process.once(signal, () => {
       for (const step of running.flat()) step();
-      stop(promotion);
+      void promotion.stop();
       process.exit(130);
     });
   try {
-    await waitForUrl(
-      `http://localhost:${PROMO_PORT}/whatsapp.php?product_name=quenmar&source=template`,
-    );
+    await waitForUrl(`http://localhost:${PROMO_PORT}${whatsappRequest()}`);
     results = (await Promise.all(runnable.map(walk))).flat();
   } finally {
-    stop(promotion);
+    await promotion.stop();
     await app.close();
   }
 }

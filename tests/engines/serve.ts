@@ -1,5 +1,4 @@
-/** The servers of the engines run: the built app and the promotion server. */
-import { spawn, type ChildProcess } from 'node:child_process';
+/** The built app as the engines run serves it. */
 import { readFileSync } from 'node:fs';
 import { preview, type PreviewServer } from 'vite';
 
@@ -53,41 +52,4 @@ export async function serveApp(dist: string, port: number): Promise<PreviewServe
       },
     ],
   });
-}
-
-export function servePromotion(port: number, appOrigin: string): ChildProcess {
-  return spawn('npx', ['tsx', 'server/main.ts'], {
-    stdio: 'ignore',
-    detached: true,
-    env: {
-      ...process.env,
-      PROMO_PORT: String(port),
-      PROMO_DB: ':memory:',
-      PROMO_ALLOWED_ORIGINS: appOrigin,
-      // Every road subscribes from this one address.
-      PROMO_SUBSCRIPTIONS_PER_MINUTE: '0',
-    },
-  });
-}
-
-/** Stops a server started with `detached`: its whole process group. */
-export function stop(child: ChildProcess) {
-  try {
-    if (child.pid) process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-}
-
-export async function waitForUrl(url: string, timeout = 30_000) {
-  const end = Date.now() + timeout;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${url} did not come up within ${timeout} ms`);
 }

@@ -8,7 +8,8 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { until, type Driver, type Query } from './driver';
 import { ENGINES, type Size } from './engines';
-import { arrived, button, openMenuRow, overlays, TILES } from './roads';
+import { DASHBOARD_TILES, HOME, SIGN_IN } from '../kit/screens';
+import { arrived, button, openMenuRow, overlays } from './roads';
 import { serveApp } from './serve';
 
 interface Shot {
@@ -54,9 +55,9 @@ const then =
     for (const step of steps) await step(driver);
   };
 
-const signIn = tapTo(button('Sign in'), 'Smilora');
+const signIn = tapTo(button(SIGN_IN.button), HOME.title);
 const tile = (label: string) =>
-  then(signIn, tapTo(button(label), TILES.find(([name]) => name === label)![1]));
+  then(signIn, tapTo(button(label), DASHBOARD_TILES.find(({ tile }) => tile === label)!.title));
 const modal = (key: string) => async (driver: Driver) => {
   await until(`the modal ${key}`, async () => (await overlays(driver)).modal === key);
 };
