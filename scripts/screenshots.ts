@@ -83,14 +83,13 @@ async function viaMenu(page: Page, row: string) {
   await chooseRow(page, row, tap);
 }
 
-const openPopup = (page: Page) => popupByTimer(page);
-
 interface ShotOptions {
   /** Scrolled to the bottom of the screen. */
   scroll?: boolean;
   /** Animations stopped, so that a spinner is the same in every run. */
   still?: boolean;
 }
+
 /** A screen element with its services, as the app hands them over. */
 type PageWithNav = HTMLElement & { services: { nav: { push(key: string): Promise<unknown> } } };
 
@@ -177,11 +176,11 @@ const SHOTS: Shot[] = [
   ],
   ['side-menu', openMenuDirectly],
   ['buyappalert', async (page) => (await signIn(page), press(page, OFFER.button))],
-  ['qx_popup', openPopup],
+  ['qx_popup', popupByTimer],
   [
     'toast',
     async (page) => {
-      await openPopup(page);
+      await popupByTimer(page);
       await press(page, POPUP.submit);
       await page.clock.runFor(300);
     },
@@ -191,7 +190,7 @@ const SHOTS: Shot[] = [
     async (page) => {
       // A promotion server that never answers keeps the overlay up.
       await page.route(`http://localhost:${PROMO_PORT}${SUBSCRIBE_PATH}`, () => undefined);
-      const popup = await openPopup(page);
+      const popup = await popupByTimer(page);
       await popup.getByRole('textbox').fill('patient@example.com');
       await press(page, POPUP.submit);
       await page.locator('ion-loading').waitFor({ state: 'visible' });

@@ -4,6 +4,7 @@
 // acknowledged address was stored exactly once.
 //   npx tsx scripts/bench/server-load.ts      (alone; npm run bench runs it too)
 import { mkdtempSync, rmSync } from 'node:fs';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,8 +20,6 @@ import {
 import { startPromotionServer } from '../../tests/kit/servers';
 
 const HOST = '127.0.0.1';
-const PORT = 4876;
-const ORIGIN = `http://${HOST}:${PORT}`;
 export const LOAD = { connections: 200, seconds: 10, p99TargetMs: 50 };
 /** A request unanswered this long counts as an error and its connection is replaced. */
 const REQUEST_TIMEOUT_S = 5;
@@ -54,13 +53,29 @@ function measured(result: Result, good: number): Measured {
   };
 }
 
+/**
+ * A port free on loopback now: a fixed one could be taken by another run's server, which
+ * would then be measured (and its database read) in place of this one's.
+ */
+async function freePort() {
+  const probe = net.createServer();
+  await new Promise<void>((resolve, reject) => {
+    probe.once('error', reject);
+    probe.listen(0, HOST, resolve);
+  });
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
 function drive<Context extends object>(
+  origin: string,
   load: typeof LOAD,
   requests: Options<Context>['requests'],
   initialContext?: Context,
 ) {
   return autocannon<Context>({
-    url: ORIGIN,
+    url: origin,
     connections: load.connections,
     duration: load.seconds,
     timeout: REQUEST_TIMEOUT_S,
@@ -69,13 +84,13 @@ function drive<Context extends object>(
   });
 }
 
-async function waitUp(exited: Promise<unknown>) {
+async function waitUp(origin: string, exited: Promise<unknown>) {
   let gone = false;
   void exited.then(() => (gone = true));
   for (let tries = 0; tries < 100; tries++) {
-    if (gone) throw new Error(`the promotion server exited; is port ${PORT} free?`);
+    if (gone) throw new Error(`the promotion server exited; is ${origin} free?`);
     try {
-      if ((await fetch(`${ORIGIN}${whatsappRequest()}`)).status === 200) return;
+      if ((await fetch(`${origin}${whatsappRequest()}`)).status === 200) return;
     } catch {
       // not up yet
     }
@@ -88,14 +103,17 @@ async function waitUp(exited: Promise<unknown>) {
 export async function serverLoad(load = LOAD) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'smilora-load-'));
   const dbPath = path.join(dir, 'promotion.sqlite');
-  const server = startPromotionServer(PORT, { PROMO_HOST: HOST, PROMO_DB: dbPath });
+  const port = await freePort();
+  const origin = `http://${HOST}:${port}`;
+  const server = startPromotionServer(port, { PROMO_HOST: HOST, PROMO_DB: dbPath });
   try {
-    await waitUp(server.exited);
+    await waitUp(origin, server.exited);
     const acknowledged: string[] = [];
     const run = Date.now().toString(36);
     let sent = 0;
     const subscriptions = measured(
       await drive<{ email: string }>(
+        origin,
         load,
         [
           {
@@ -116,7 +134,10 @@ export async function serverLoad(load = LOAD) {
       ),
       201,
     );
-    const links = measured(await drive(load, [{ method: 'GET', path: whatsappRequest() }]), 200);
+    const links = measured(
+      await drive(origin, load, [{ method: 'GET', path: whatsappRequest() }]),
+      200,
+    );
     await server.stop();
 
     const db = new Database(dbPath, { readonly: true });
