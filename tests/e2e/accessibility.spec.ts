@@ -11,7 +11,7 @@ import {
 } from './support/fixtures';
 import { viaMenu } from './support/menu';
 import { settled } from './support/look';
-import { MENU_ROWS } from '../kit/screens';
+import { MENU_ROWS, PAST_POPUP_MS } from '../kit/screens';
 
 /**
  * Colours the clinic's design fixes that fall short of the contrast minimum: the inactive
@@ -141,7 +141,7 @@ for (const { audit, find, sizes } of AUDITS) {
         await page.getByRole('button', { name: 'Buy this App' }).click();
         await expect(page.locator('page-buyappalert')).toBeVisible();
         expect(await find(app, 'ion-modal')).toEqual([]);
-        await page.clock.runFor(15_500);
+        await page.clock.runFor(PAST_POPUP_MS);
         await expect(page.locator('page-qx_popup')).toBeVisible();
         expect(await find(app, '.modal-page-qx_popup')).toEqual([]);
       });

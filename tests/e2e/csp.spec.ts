@@ -10,8 +10,9 @@ import {
   title,
   type AppPage,
 } from './support/fixtures';
-import { DASHBOARD_TILES, MENU_ROWS } from '../kit/screens';
+import { DASHBOARD_TILES, MENU_ROWS, PAST_POPUP_MS } from '../kit/screens';
 import { at } from '../at';
+import { CHAT_PATH } from '../../common/promotion';
 
 // What the tests' build may reach: itself, the local promotion server (its requests and
 // its pictures) and, with the map key set, the map service's documented hosts.
@@ -261,7 +262,7 @@ test.describe('no violation on the main roads', () => {
     const tab = page.waitForEvent('popup');
     await offer.getByRole('button', { name: /WhatsApp/ }).click();
     // The link came from the promotion server: the request was let through.
-    expect((await tab).url()).toBe(`${PROMO}/chat`);
+    expect((await tab).url()).toBe(`${PROMO}${CHAT_PATH}`);
     await policy.expectNone();
   });
 
@@ -270,7 +271,7 @@ test.describe('no violation on the main roads', () => {
     const policy = await watchPolicy(app);
     await page.clock.install();
     await start(app);
-    await page.clock.runFor(15_500);
+    await page.clock.runFor(PAST_POPUP_MS);
     const popup = page.locator('page-qx_popup');
     await expect(popup.getByText('Stay in touch.')).toBeVisible();
     await picturesLoaded(page, 'page-qx_popup', 1);

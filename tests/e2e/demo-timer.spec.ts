@@ -1,4 +1,5 @@
 import { test, expect, edgeSwipe, signIn, start } from './support/fixtures';
+import { PAST_POPUP_MS } from '../kit/screens';
 
 const popup = '.modal-page-qx_popup page-qx_popup';
 
@@ -25,7 +26,7 @@ test('the popup covers the open side menu', async ({ app }) => {
   await start(app);
   await edgeSwipe(page);
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await page.clock.runFor(15_500);
+  await page.clock.runFor(PAST_POPUP_MS);
   const modal = page.locator('ion-modal');
   await expect(modal).toBeVisible();
   const z = await page.evaluate(() => ({
@@ -43,7 +44,7 @@ test('the popup lies above the open offer, and closing it shows the offer again'
   await signIn(app);
   await page.getByRole('button', { name: 'Buy this App' }).click();
   await expect(page.locator('.modal-page-buyappalert')).toBeVisible();
-  await page.clock.runFor(15_500);
+  await page.clock.runFor(PAST_POPUP_MS);
   await expect(page.locator(popup)).toBeVisible();
   const order = await page.evaluate(() =>
     [...document.querySelectorAll('ion-modal')].map(
@@ -60,7 +61,7 @@ test('choosing menu rows and returning to sign-in brings no second popup', async
   const { page } = app;
   await page.clock.install();
   await start(app);
-  await page.clock.runFor(15_500);
+  await page.clock.runFor(PAST_POPUP_MS);
   await page.locator(popup).getByRole('button', { name: 'Close' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await edgeSwipe(page);

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect, promoOrigin, signIn, shown, title, type AppPage } from './support/fixtures';
 import { at } from '../at';
+import { picturePath } from '../../common/promotion';
 
 // The build's gallery photo lives on the promotion server that the tests start.
-const PHOTO = `${promoOrigin}/pictures/gallery-photo.jpg`;
+const PHOTO = `${promoOrigin}${picturePath('gallery-photo.jpg')}`;
 const PHOTO_WIDTH = 1600; // the shipped pictures are 720 wide
 const PICTURES = [1, 2, 3, 4, 5, 6].map((n) => `image ${n}`);
 

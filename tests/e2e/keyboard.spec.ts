@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, edgeSwipe, signIn, shown, start, title } from './support/fixtures';
 import { menuSettled, sideMenu as menu, viaMenu } from './support/menu';
 import { openPopup } from './support/promotion';
-import { DASHBOARD_TILES, MENU_ROWS } from '../kit/screens';
+import { DASHBOARD_TILES, MENU_ROWS, PAST_POPUP_MS } from '../kit/screens';
 import { box, contrast, ROOT_FONTS, rootFont, settled } from './support/look';
 
 const menuControl = (page: Page) => shown(page).getByRole('button', { name: 'Menu' });
@@ -55,7 +55,7 @@ test('a keyboard-only road: sign in, every tile and back, a menu row, a modal', 
   // The popup comes first, so that it does not come up in the middle of the road.
   await page.clock.install();
   await start(app);
-  await page.clock.runFor(15_500);
+  await page.clock.runFor(PAST_POPUP_MS);
   const popup = page.locator('ion-modal');
   await expect(popup.getByRole('button', { name: 'Subscribe Now' })).toBeVisible();
   await tabTo(page, popup.getByRole('button', { name: 'Close' }));
@@ -322,7 +322,7 @@ test.describe('Tab reaches every control', () => {
     for (const control of offerControls) expect(await reached(control)).toBe(true);
     await offer.getByRole('button', { name: 'Close' }).click();
     await expect(offer).toHaveCount(0);
-    await page.clock.runFor(15_500);
+    await page.clock.runFor(PAST_POPUP_MS);
     const popup = page.locator('page-qx_popup');
     await expect(
       popup.getByRole('textbox', { name: 'Email address', disabled: false }),

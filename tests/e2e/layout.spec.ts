@@ -4,7 +4,7 @@ import { openPopup } from './support/promotion';
 import { SIZES } from '../../scripts/sizes';
 import { everyScreen, expectLaidOut, screenReady } from './support/layout';
 import { openMenu, viaMenu } from './support/menu';
-import { MENU_ROWS } from '../kit/screens';
+import { MENU_ROWS, PAST_POPUP_MS } from '../kit/screens';
 
 for (const size of SIZES) {
   test.describe(`at ${size.width}x${size.height}`, () => {
@@ -76,7 +76,7 @@ for (const size of WIDE) {
       expect(phone.y + phone.height, 'the form starts in view').toBeLessThanOrEqual(size.height);
       expect((await box(signin.locator('.signin-band'))).width).toBe(size.width);
 
-      await page.clock.runFor(15_500);
+      await page.clock.runFor(PAST_POPUP_MS);
       const popup = page.locator('page-qx_popup');
       const email = popup.getByRole('textbox');
       await expect(email).toBeVisible();
@@ -150,7 +150,7 @@ for (const { size, insets } of NOTCHED) {
 
       await page.clock.install();
       await start(app);
-      await page.clock.runFor(15_500);
+      await page.clock.runFor(PAST_POPUP_MS);
       const popup = page.locator('page-qx_popup');
       await expect(popup.getByRole('button', { name: 'Close' })).toBeVisible();
       expect(await underInsets(popup), 'popup').toEqual([]);

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, shown, signIn, start, title } from './support/fixtures';
 import { contrast, settled } from './support/look';
 import { viaMenu } from './support/menu';
-import { MENU_ROWS } from '../kit/screens';
+import { MENU_ROWS, PAST_POPUP_MS } from '../kit/screens';
 import { at } from '../at';
 
 const APP_NAME = 'Smilora';
@@ -150,7 +150,7 @@ test.describe('the texts whose colours are free reach 4.5:1', () => {
     const { page } = app;
     await page.clock.install();
     await start(app);
-    await page.clock.runFor(15_500);
+    await page.clock.runFor(PAST_POPUP_MS);
     const input = page.locator('page-qx_popup').getByRole('textbox');
     await expect(input).toBeVisible();
     const { text, opacity, ground } = await placeholderColours(input);

@@ -6,6 +6,7 @@ import { overlayEvents, watchOverlays } from './support/overlays';
 import { json, TRANSPORT_FAULTS, type Fault } from './support/faults';
 import { errorLines, failureOf, hold, WHATSAPP_URL } from './support/promotion';
 import { at } from '../at';
+import { CHAT_PATH, picturePath } from '../../common/promotion';
 
 const WHATSAPP = /\/whatsapp\.php(\?|$)/;
 
@@ -129,8 +130,8 @@ test('colours and pictures of the offer', async ({ app }) => {
   });
   expect(look.marketplace.shadow).not.toBe('none');
   expect(look.pictures.map((p) => p.src)).toEqual([
-    `${PROMO}/pictures/ic_codecanyon.png`,
-    `${PROMO}/pictures/ic_whatsapp.png`,
+    `${PROMO}${picturePath('ic_codecanyon.png')}`,
+    `${PROMO}${picturePath('ic_whatsapp.png')}`,
   ]);
   for (const picture of look.pictures) expect(picture.loaded).toBeTruthy();
 });
@@ -157,14 +158,14 @@ test('the marketplace button opens the listing in a tab of its own; the offer st
 
 test('both buttons ask the system browser for the phone’s own browser', async ({ mountScreen }) => {
   const offer = await mountScreen('page-buyappalert', {
-    answer: () => ({ ok: true, body: { link: `${PROMO}/chat` } }),
+    answer: () => ({ ok: true, body: { link: `${PROMO}${CHAT_PATH}` } }),
   });
   await offer.screen.getByRole('button', { name: 'Get it on Codecanoyon' }).click();
   await offer.screen.getByRole('button', { name: 'Message on WhatsApp' }).click();
   await expect.poll(() => offer.calls()).toHaveLength(2);
   expect(await offer.calls()).toEqual([
     { call: 'browser.open', args: [`${PROMO}/listing`, '_system', { zoom: 'no' }] },
-    { call: 'browser.open', args: [`${PROMO}/chat`, '_system'] },
+    { call: 'browser.open', args: [`${PROMO}${CHAT_PATH}`, '_system'] },
   ]);
 });
 
@@ -186,8 +187,10 @@ test('WhatsApp: "Opening WhatsApp..." while asking, gone before the link opens',
   await expect(page.locator('ion-loading').getByText('Opening WhatsApp...')).toBeVisible();
   release();
   const chat = await tab;
-  await expect(chat).toHaveURL(`${PROMO}/chat`);
-  expect(await opened(page)).toEqual([{ url: `${PROMO}/chat`, target: '_blank', overlay: false }]);
+  await expect(chat).toHaveURL(`${PROMO}${CHAT_PATH}`);
+  expect(await opened(page)).toEqual([
+    { url: `${PROMO}${CHAT_PATH}`, target: '_blank', overlay: false },
+  ]);
   expect(requests).toEqual([{ url: WHATSAPP_URL, method: 'GET', body: null }]);
   expect(errorLines(app)).toEqual([]);
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -248,7 +251,7 @@ test.describe('WhatsApp request that fails', () => {
       await whatsapp.click();
       await expect
         .poll(() => opened(page))
-        .toEqual([{ url: `${PROMO}/chat`, target: '_blank', overlay: false }]);
+        .toEqual([{ url: `${PROMO}${CHAT_PATH}`, target: '_blank', overlay: false }]);
       expect(errorLines(app)).toHaveLength(1);
     });
   }
@@ -295,5 +298,5 @@ test('the close icon returns to the dashboard; the next offer starts afresh', as
   await expect(page.locator('ion-loading')).toHaveCount(0);
   const tab = page.waitForEvent('popup');
   await offer.getByRole('button', { name: 'Message on WhatsApp' }).click();
-  await expect(await tab).toHaveURL(`${PROMO}/chat`);
+  await expect(await tab).toHaveURL(`${PROMO}${CHAT_PATH}`);
 });

@@ -7,6 +7,7 @@ import { overlayEvents, watchOverlays } from './support/overlays';
 import { TRANSPORT_FAULTS, type Fault } from './support/faults';
 import { errorLines, failureOf, SUBSCRIBE_URL, openPopup } from './support/promotion';
 import { at } from '../at';
+import { SUBSCRIBE_SOURCE } from '../../common/promotion';
 
 const SUBSCRIBE = /\/api\/subscribe$/;
 
@@ -233,7 +234,7 @@ test.describe('an address that is sent', () => {
       // Focus, which was in the popup, goes to the start of the screen beneath.
       await expect(page.getByRole('button', { name: 'Menu' })).toBeFocused();
       expect(posts.map((post) => [post.url(), post.postData()])).toEqual([
-        [SUBSCRIBE_URL, JSON.stringify({ email: value, source: 'varnik_template_quenmar' })],
+        [SUBSCRIBE_URL, JSON.stringify({ email: value, source: SUBSCRIBE_SOURCE })],
       ]);
       expect(at(posts, 0).headers()['content-type']).toBe('application/json');
       expect(errorLines(app)).toEqual([]);

@@ -2,6 +2,7 @@ import type { HttpResult } from '../../src/app/platform/http';
 import { signIn } from './support/fixtures';
 import { test, expect } from './support/mount';
 import { hold } from './support/promotion';
+import { PAST_POPUP_MS } from '../kit/screens';
 
 // Both promotion screens guard their busy overlay the same way: one request at a time, and
 // its overlay dismissed once.
@@ -62,7 +63,7 @@ test('a subscription answered after the popup was closed: toast, overlay gone', 
   const { page } = app;
   await page.clock.install();
   await signIn(app);
-  await page.clock.runFor(15_500);
+  await page.clock.runFor(PAST_POPUP_MS);
   const popup = page.locator('page-qx_popup');
   await popup.getByRole('textbox', { name: 'Email address', disabled: false }).fill('a@b.co');
   const release = await hold(page, /\/api\/subscribe$/);

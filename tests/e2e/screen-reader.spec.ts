@@ -11,7 +11,7 @@ import {
 } from './support/fixtures';
 import { settled } from './support/look';
 import { openMenu, viaMenu } from './support/menu';
-import { MENU_ROWS } from '../kit/screens';
+import { MENU_ROWS, PAST_POPUP_MS } from '../kit/screens';
 import { hold } from './support/promotion';
 
 test('the dashboard reads, in order: menu, title, doctor, tiles, booking, offer', async ({
@@ -129,7 +129,7 @@ const PICTURE_CASES: {
     open: async (app: AppPage) => {
       await app.page.clock.install();
       await start(app);
-      await app.page.clock.runFor(15_500);
+      await app.page.clock.runFor(PAST_POPUP_MS);
       const popup = app.page.locator('page-qx_popup');
       await expect(popup.getByRole('button', { name: 'Subscribe Now' })).toBeVisible();
       return popup;
@@ -201,7 +201,7 @@ const liveRegion = (page: Page, text: string) =>
 async function openPopup(app: AppPage) {
   await app.page.clock.install();
   await signIn(app);
-  await app.page.clock.runFor(15_500);
+  await app.page.clock.runFor(PAST_POPUP_MS);
   const popup = app.page.locator('page-qx_popup');
   await expect(popup.getByRole('button', { name: 'Subscribe Now' })).toBeVisible();
   return popup;
@@ -272,7 +272,7 @@ const MODAL_CASES = [
     open: async (app: AppPage) => {
       await app.page.clock.install();
       await start(app);
-      await app.page.clock.runFor(15_500);
+      await app.page.clock.runFor(PAST_POPUP_MS);
     },
     opener: null,
     beneath: ['Menu', 'Sign in'],

@@ -3,6 +3,7 @@ import { test, expect, shown, signIn, start, title, type AppPage } from './suppo
 import { chooseRow, menuSettled, openMenu, sideMenu } from './support/menu';
 import { hold, openPopup, WHATSAPP_URL } from './support/promotion';
 import { settled } from './support/look';
+import { PAST_POPUP_MS } from '../kit/screens';
 
 // The system Back as an installed web app gets it: the browser's history Back. Before the
 // app, the browser shows another page, where leaving the app must land.
@@ -244,7 +245,7 @@ test.describe('the system Back and the demo screens', () => {
     await page.clock.install();
     await signIn(app);
     const offer = await openOffer(app);
-    await page.clock.runFor(15_500);
+    await page.clock.runFor(PAST_POPUP_MS);
     const popup = page.locator('page-qx_popup');
     await expect(popup.getByRole('button', { name: 'Subscribe Now' })).toBeVisible();
     await historyBack(page);
@@ -313,7 +314,7 @@ test.describe('the system Back and the demo screens', () => {
     await page.clock.install();
     await signIn(app);
     await push(page, 'About us', 'About Smilora');
-    await page.clock.runFor(15_500);
+    await page.clock.runFor(PAST_POPUP_MS);
     const popup = page.locator('page-qx_popup');
     await expect(popup.getByRole('button', { name: 'Subscribe Now' })).toBeVisible();
     await page.keyboard.press('Escape');
@@ -331,7 +332,7 @@ test.describe('the system Back and the demo screens', () => {
     await page.clock.install();
     await signIn(app);
     await openMenu(page);
-    await page.clock.runFor(15_500);
+    await page.clock.runFor(PAST_POPUP_MS);
     const popup = page.locator('page-qx_popup');
     await expect(popup.getByRole('button', { name: 'Subscribe Now' })).toBeVisible();
     await historyBack(page);

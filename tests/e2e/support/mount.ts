@@ -11,6 +11,7 @@ import type { ScreenKey } from '../../../src/app/registry';
 import type { Settings } from '../../../src/app/settings';
 import type { Call, MountRequest } from '../mount/mount';
 import { test as appTest, promoOrigin } from './fixtures';
+import { LISTING_PATH, picturePath } from '../../../common/promotion';
 
 export { expect } from './fixtures';
 
@@ -38,11 +39,11 @@ export interface Mounted {
 /** Settings like the tests' build: the pictures come from the local promotion server. */
 export const MOUNT_SETTINGS: Omit<Settings, 'demoMode'> = {
   promotionServer: promoOrigin,
-  marketplaceLink: `${promoOrigin}/listing`,
-  pictureCodecanyon: `${promoOrigin}/pictures/ic_codecanyon.png`,
-  pictureWhatsapp: `${promoOrigin}/pictures/ic_whatsapp.png`,
-  picturePopupHead: `${promoOrigin}/pictures/popup_img_head.png`,
-  galleryPhoto: `${promoOrigin}/pictures/gallery-photo.jpg`,
+  marketplaceLink: `${promoOrigin}${LISTING_PATH}`,
+  pictureCodecanyon: `${promoOrigin}${picturePath('ic_codecanyon.png')}`,
+  pictureWhatsapp: `${promoOrigin}${picturePath('ic_whatsapp.png')}`,
+  picturePopupHead: `${promoOrigin}${picturePath('popup_img_head.png')}`,
+  galleryPhoto: `${promoOrigin}${picturePath('gallery-photo.jpg')}`,
   clinicEmail: 'care@smilora.example',
   mapKey: '',
   displayName: 'Smilora',
