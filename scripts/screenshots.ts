@@ -78,6 +78,14 @@ async function settle(page: Page) {
 
 const signIn = (page: Page) => signInBy(page, tap);
 
+/** Signed in, the dashboard control's screen pushed and come in, then one more step. */
+const onTile = (label: string, step: (page: Page) => Promise<unknown>) => async (page: Page) => {
+  await signIn(page);
+  await tile(page, label);
+  await page.waitForTimeout(500);
+  await step(page);
+};
+
 async function viaMenu(page: Page, row: string) {
   await openMenuDirectly(page);
   await chooseRow(page, row, tap);
@@ -128,31 +136,15 @@ const SHOTS: Shot[] = [
   ],
   [
     'appointment-option-menu',
-    async (page) => {
-      await signIn(page);
-      await tile(page, 'Appointment');
-      await page.waitForTimeout(500);
-      await shownScreen(page).getByText('Option', { exact: true }).last().tap();
-    },
+    onTile('Appointment', (page) =>
+      shownScreen(page).getByText('Option', { exact: true }).last().tap(),
+    ),
   ],
   [
     'appointment-past',
-    async (page) => {
-      await signIn(page);
-      await tile(page, 'Appointment');
-      await page.waitForTimeout(500);
-      await page.getByRole('tab', { name: 'Past' }).tap();
-    },
+    onTile('Appointment', (page) => page.getByRole('tab', { name: 'Past' }).tap()),
   ],
-  [
-    'blog',
-    async (page) => {
-      await signIn(page);
-      await tile(page, 'Doc Blog');
-      await page.waitForTimeout(500);
-      await shownScreen(page).getByText('Read More').first().tap();
-    },
-  ],
+  ['blog', onTile('Doc Blog', (page) => shownScreen(page).getByText('Read More').first().tap())],
   ['list', (page) => viaMenu(page, 'My First List')],
   [
     'item-details',
@@ -198,15 +190,7 @@ const SHOTS: Shot[] = [
     // The spinner stands still, so that two runs give the same picture.
     { still: true },
   ],
-  [
-    'photo-viewer',
-    async (page) => {
-      await signIn(page);
-      await tile(page, 'Gallery');
-      await page.waitForTimeout(500);
-      await page.getByRole('img', { name: 'image 1' }).tap();
-    },
-  ],
+  ['photo-viewer', onTile('Gallery', (page) => page.getByRole('img', { name: 'image 1' }).tap())],
 ];
 
 function build() {
