@@ -5,13 +5,12 @@ import { fileURLToPath } from 'node:url';
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 /**
- * Starts the local promotion server in a process group of its own (tsx runs the server as
- * its child), on an in-memory database and with no limit on subscriptions unless `env`
- * says otherwise. `stop()` ends the group,
- * with a SIGKILL if it outlives a grace period.
+ * Starts the local promotion server in a process group of its own, on an in-memory
+ * database and with no limit on subscriptions unless `env` says otherwise. `stop()` ends
+ * the group, with a SIGKILL if it outlives a grace period.
  */
 export function startPromotionServer(port: number, env: Record<string, string> = {}) {
-  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
