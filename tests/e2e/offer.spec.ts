@@ -6,7 +6,7 @@ import { overlayEvents, watchOverlays } from './support/overlays';
 import { json, TRANSPORT_FAULTS, type Fault } from './support/faults';
 import { errorLines, failureOf, hold, WHATSAPP_URL } from './support/promotion';
 import { at } from '../at';
-import { CHAT_PATH, picturePath } from '../../common/promotion';
+import { CHAT_PATH, LISTING_PATH, picturePath } from '../../common/promotion';
 
 const WHATSAPP = /\/whatsapp\.php(\?|$)/;
 
@@ -145,12 +145,12 @@ test('the marketplace button opens the listing in a tab of its own; the offer st
   const tab = page.waitForEvent('popup');
   await offer.getByRole('button', { name: 'Get it on Codecanoyon' }).click();
   const listing = await tab;
-  await expect(listing).toHaveURL(`${PROMO}/listing`);
+  await expect(listing).toHaveURL(`${PROMO}${LISTING_PATH}`);
   await expect(listing.getByRole('heading', { name: /template listing/ })).toBeVisible();
   // The app keeps no hold on the tab it opened.
   expect(await listing.evaluate(() => window.opener as unknown)).toBeNull();
   expect(await opened(page)).toEqual([
-    { url: `${PROMO}/listing`, target: '_blank', overlay: false },
+    { url: `${PROMO}${LISTING_PATH}`, target: '_blank', overlay: false },
   ]);
   await expect(offer.getByRole('button', { name: 'Get it on Codecanoyon' })).toBeVisible();
   await expect(page.locator('ion-modal')).toHaveCount(1);
@@ -164,7 +164,7 @@ test('both buttons ask the system browser for the phone’s own browser', async 
   await offer.screen.getByRole('button', { name: 'Message on WhatsApp' }).click();
   await expect.poll(() => offer.calls()).toHaveLength(2);
   expect(await offer.calls()).toEqual([
-    { call: 'browser.open', args: [`${PROMO}/listing`, '_system', { zoom: 'no' }] },
+    { call: 'browser.open', args: [`${PROMO}${LISTING_PATH}`, '_system', { zoom: 'no' }] },
     { call: 'browser.open', args: [`${PROMO}${CHAT_PATH}`, '_system'] },
   ]);
 });
