@@ -137,7 +137,12 @@ export function connectionPolicy(limits: ConnectionLimits): Listeners {
     socket.once('close', () => {
       ours.delete(connection);
       connection.waiting.length = 0;
-      for (const response of connection.owed) release(connection, response);
+      for (const response of connection.owed) {
+        // Node closes the reply on the wire when its connection goes, but not those queued
+        // behind it: what they hold (a picture's open file) would never be let go.
+        if (!response.socket && !response.writableFinished) response.emit('close');
+        release(connection, response);
+      }
       const left = (perAddress.get(address) ?? 1) - 1;
       if (left === 0) perAddress.delete(address);
       else perAddress.set(address, left);

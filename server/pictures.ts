@@ -52,6 +52,11 @@ export function pictureRoute(app: FastifyInstance, options: PictureOptions): voi
       await handle?.close().catch(() => {});
       throw new Refusal(404, 'no such picture');
     }
+    // The client may have gone while the file was opened.
+    if (request.raw.socket.destroyed) {
+      await handle.close();
+      return reply.hijack();
+    }
     // Streamed, as it was when opened; a client that does not take it in time is dropped
     // so that the file is not held open for it.
     const deadline = setTimeout(() => reply.raw.destroy(), requestTimeout);

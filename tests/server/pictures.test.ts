@@ -1,10 +1,12 @@
 // Pictures that are not plain files, or are large, or go to clients that do not read them.
 import { execFileSync, spawn } from 'node:child_process';
-import { closeSync, constants, openSync, truncateSync, writeFileSync } from 'node:fs';
-import { connect, createServer, type AddressInfo } from 'node:net';
+import { closeSync, constants, openSync, readdirSync, truncateSync, writeFileSync } from 'node:fs';
+import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { listening, workspace } from './wire';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -149,4 +151,54 @@ it('drops a client that does not read a picture within the request timeout', asy
   } finally {
     client.socket.destroy();
   }
+});
+
+describe('pictures on connections that go', () => {
+  const openFiles = () => readdirSync('/proc/self/fd').length;
+  const PICTURE = 'GET /pictures/big.png HTTP/1.1\r\nHost: localhost\r\n\r\n';
+
+  it.each<[string, (socket: Socket) => void]>([
+    ['after the first bytes', (socket) => socket.once('data', () => socket.destroy())],
+    ['before any reply', (socket) => socket.destroy()],
+  ])('closes the file of every pipelined picture when the client goes %s', async (_case, go) => {
+    sparse('big.png', 3 * MB);
+    const app = space.server();
+    const port = await listening(app);
+    // A client that keeps its connection after one picture, so that closing the server
+    // below has to wait for every reply it owes.
+    const idle = connect({ host: '127.0.0.1', port });
+    idle.write('GET /pictures/ic_whatsapp.png HTTP/1.1\r\nHost: localhost\r\n\r\n');
+    await within(3000, new Promise((resolve) => idle.once('data', resolve)));
+    const before = openFiles();
+    const warnings: string[] = [];
+    const warned = (warning: Error) => warnings.push(warning.message);
+    process.on('warning', warned);
+    try {
+      await Promise.all(
+        Array.from(
+          { length: 20 },
+          () =>
+            new Promise<void>((resolve) => {
+              const socket = connect({ host: '127.0.0.1', port }, () => {
+                socket.write(PICTURE.repeat(3));
+                go(socket);
+              });
+              socket.on('error', () => {});
+              socket.on('close', () => resolve());
+            }),
+        ),
+      );
+      await vi.waitFor(() => expect(openFiles()).toBeLessThanOrEqual(before), { timeout: 2000 });
+      // A file left to the garbage collector is closed with a warning.
+      setFlagsFromString('--expose-gc');
+      (runInNewContext('gc') as () => void)();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(warnings.filter((message) => /garbage collection/.test(message))).toEqual([]);
+      // Nor is a reply that was queued behind the first left owed for good.
+      await within(3000, app.close());
+    } finally {
+      process.off('warning', warned);
+      idle.destroy();
+    }
+  });
 });
