@@ -1,5 +1,5 @@
 /** The remote demo pictures, served from a folder of plain files. */
-import { constants as fsConstants } from 'node:fs';
+import { constants as fsConstants, type ReadStream } from 'node:fs';
 import { open, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -61,12 +61,16 @@ export function pictureRoute(app: FastifyInstance, options: PictureOptions): voi
     // so that the file is not held open for it.
     const deadline = setTimeout(() => reply.raw.destroy(), requestTimeout);
     reply.raw.once('close', () => clearTimeout(deadline));
-    let content: Buffer | NodeJS.ReadableStream;
+    let stream: ReadStream | undefined;
     if (size === 0) {
       await handle.close();
-      content = Buffer.alloc(0);
     } else {
-      content = handle.createReadStream({ start: 0, end: size - 1 });
+      const picture = (stream = handle.createReadStream({ start: 0, end: size - 1 }));
+      // A file cut short on disk ends the stream early: the reply would fall short of its
+      // Content-Length, and the client would read the next reply as the rest of it.
+      picture.once('end', () => {
+        if (picture.bytesRead < size) reply.raw.destroy();
+      });
     }
     // Loaded by <img> from the app's origins.
     return reply
@@ -74,6 +78,6 @@ export function pictureRoute(app: FastifyInstance, options: PictureOptions): voi
       .header('Content-Length', size)
       .header('Cache-Control', 'public, max-age=3600')
       .header('Cross-Origin-Resource-Policy', 'cross-origin')
-      .send(content);
+      .send(stream ?? Buffer.alloc(0));
   });
 }

@@ -1,4 +1,5 @@
-// Pictures that are not plain files, or are large, or go to clients that do not read them.
+// Pictures that are not plain files, or are large, or go to clients that do not read them,
+// or change on disk while they are sent.
 import { execFileSync, spawn } from 'node:child_process';
 import { closeSync, constants, openSync, readdirSync, truncateSync, writeFileSync } from 'node:fs';
 import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
@@ -7,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { listening, workspace } from './wire';
+import { LINK_REQUEST, listening, workspace } from './wire';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const MB = 1024 * 1024;
@@ -167,6 +168,7 @@ describe('pictures on connections that go', () => {
     // A client that keeps its connection after one picture, so that closing the server
     // below has to wait for every reply it owes.
     const idle = connect({ host: '127.0.0.1', port });
+    idle.on('error', () => {});
     idle.write('GET /pictures/ic_whatsapp.png HTTP/1.1\r\nHost: localhost\r\n\r\n');
     await within(3000, new Promise((resolve) => idle.once('data', resolve)));
     const before = openFiles();
@@ -200,5 +202,55 @@ describe('pictures on connections that go', () => {
       process.off('warning', warned);
       idle.destroy();
     }
+  });
+});
+
+describe('a picture that changes on disk while it is sent', () => {
+  const SIZE = 24 * MB;
+
+  /**
+   * Asks for a picture and then the link on one connection, changes the picture's size
+   * once the first bytes are in, and reads until the server closes the connection.
+   */
+  async function sendWhileResized(size: number) {
+    sparse('big.png', SIZE);
+    const port = await listening(space.server({ maxPictureBytes: 2 * SIZE }));
+    const socket = connect({ host: '127.0.0.1', port });
+    socket.on('error', () => {});
+    socket.write(
+      `GET /pictures/big.png HTTP/1.1\r\nHost: localhost\r\n\r\n` +
+        `${LINK_REQUEST}Host: localhost\r\nConnection: close\r\n\r\n`,
+    );
+    const chunks: Buffer[] = [];
+    socket.once('data', () => {
+      // The server has sent what the socket's buffers hold, far less than the picture.
+      socket.pause();
+      truncateSync(path.join(space.pictures, 'big.png'), size);
+      socket.resume();
+    });
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    await within(5000, new Promise((resolve) => socket.once('close', resolve)));
+    const raw = Buffer.concat(chunks);
+    const headEnd = raw.indexOf('\r\n\r\n') + 4;
+    const head = raw.subarray(0, headEnd).toString('latin1');
+    return {
+      announced: Number(/\r\ncontent-length: (\d+)/i.exec(head)?.[1]),
+      rest: raw.subarray(headEnd),
+    };
+  }
+
+  it('closes the connection when the picture is cut short, with nothing after it', async () => {
+    const { announced, rest } = await sendWhileResized(MB);
+    expect(announced).toBe(SIZE);
+    expect(rest.length).toBeLessThan(SIZE);
+    expect(rest.indexOf('HTTP/1.1')).toBe(-1);
+  });
+
+  it('sends no more than it announced when the picture grows', async () => {
+    const { announced, rest } = await sendWhileResized(2 * SIZE);
+    expect(announced).toBe(SIZE);
+    const next = rest.subarray(SIZE).toString('latin1');
+    expect(next).toMatch(/^HTTP\/1\.1 200 /);
+    expect(next).toContain('"link"');
   });
 });
