@@ -1,6 +1,6 @@
 /** The remote demo pictures, served from a folder of plain files. */
 import { constants as fsConstants, type ReadStream } from 'node:fs';
-import { open, type FileHandle } from 'node:fs/promises';
+import { open, stat, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { PICTURES_PATH } from '../common/promotion';
@@ -38,6 +38,8 @@ export function pictureRoute(app: FastifyInstance, options: PictureOptions): voi
     // Opened once without following a link, and what was opened is checked: a check of
     // the path before reading it could be raced by swapping the file for a link. Opened
     // without blocking, as a FIFO or a device would block a worker thread until written.
+    // A file with a second name (a hard link) or on another device (mounted over a name)
+    // may be one from outside the folder under a name of the folder's: neither is served.
     let handle: FileHandle | undefined;
     let size: number;
     try {
@@ -45,9 +47,16 @@ export function pictureRoute(app: FastifyInstance, options: PictureOptions): voi
         file,
         fsConstants.O_RDONLY | fsConstants.O_NOFOLLOW | fsConstants.O_NONBLOCK,
       );
-      const stat = await handle.stat();
-      if (!stat.isFile() || stat.size > maxPictureBytes) throw new Error('not a picture');
-      size = stat.size;
+      const [picture, folder] = await Promise.all([handle.stat(), stat(dir)]);
+      if (
+        !picture.isFile() ||
+        picture.size > maxPictureBytes ||
+        picture.nlink > 1 ||
+        picture.dev !== folder.dev
+      ) {
+        throw new Error('not a picture');
+      }
+      size = picture.size;
     } catch {
       await handle?.close().catch(() => {});
       throw new Refusal(404, 'no such picture');

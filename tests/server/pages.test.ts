@@ -26,6 +26,7 @@ describe('GET /pictures/<name>', () => {
     ['encoded dots and slash', '/pictures/%2e%2e%2fsecret.png'],
     ['an absolute path', '/pictures/%2Fetc%2Fpasswd'],
     ['a link out of the folder', '/pictures/link.png'],
+    ['a hard link to a file out of the folder', '/pictures/hard.png'],
     ['a folder', '/pictures/folder.png'],
     ['a file that is not a picture', '/pictures/notes.txt'],
     ['a missing picture', '/pictures/popup_img_head.png'],

@@ -1,5 +1,5 @@
 // Servers on a throwaway folder of their own for each test, with the subscriptions they kept.
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { linkSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,7 +22,7 @@ let apps: FastifyInstance[];
 
 /**
  * Gives each test of the file a fresh folder: a database, and a pictures folder with one
- * picture, a file that is not one, a folder and a link out of the folder.
+ * picture, a file that is not one, a folder, and a link and a hard link out of the folder.
  */
 export function useServers() {
   beforeEach(() => {
@@ -35,6 +35,7 @@ export function useServers() {
     mkdirSync(path.join(pictures, 'folder.png'));
     writeFileSync(path.join(dir, 'secret.png'), 'outside the pictures folder');
     symlinkSync(path.join(dir, 'secret.png'), path.join(pictures, 'link.png'));
+    linkSync(path.join(dir, 'secret.png'), path.join(pictures, 'hard.png'));
     apps = [];
   });
 
