@@ -5,6 +5,7 @@
  *
  * `buildServer` puts it together from its rooms:
  *   connections.ts  connection limits, deadlines, replies to what never reaches a route
+ *   requests.ts     what a request must be (version, Host, codings) before a route sees it
  *   shutdown.ts     the drain on close
  *   cors.ts         which origins may call it
  *   routes.ts       the routes of the promotion contract (link, subscriptions)
@@ -23,6 +24,7 @@ import { standInPages } from './pages';
 import { pictureRoute } from './pictures';
 import { answerBadPath, answerRefusals, BODY_LIMIT } from './refusals';
 import { routeOf, ServerLogController } from './request-log';
+import { checkRequests } from './requests';
 import { promotionRoutes } from './routes';
 import { drainOnClose } from './shutdown';
 import { openStore } from './store';
@@ -117,6 +119,7 @@ export function buildServer(options: PromotionServerOptions): FastifyInstance {
   });
 
   requireHost(app);
+  checkRequests(app);
   allowOrigins(app, options.allowedOrigins);
   promotionRoutes(app, {
     store,
