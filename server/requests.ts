@@ -75,11 +75,13 @@ function bodyFault(request: FastifyRequest): Fault | undefined {
     };
   }
   // JSON is UTF-8; a body said to be in another charset would be read wrongly.
-  const charsets = [...(headers['content-type'] ?? '').matchAll(CHARSET)].map((match) =>
-    (match[1] ?? match[2] ?? '').toLowerCase(),
-  );
-  if (charsets.some((charset) => charset !== 'utf-8')) {
-    return { status: 415, message: 'the body must be UTF-8' };
+  const type = headers['content-type'];
+  if (type !== undefined && /charset/i.test(type)) {
+    for (const [, quoted, plain] of type.matchAll(CHARSET)) {
+      if ((quoted ?? plain ?? '').toLowerCase() !== 'utf-8') {
+        return { status: 415, message: 'the body must be UTF-8' };
+      }
+    }
   }
   return undefined;
 }
@@ -98,7 +100,8 @@ function listOf(value: string | string[] | undefined): string[] {
 function countHeader(rawHeaders: readonly string[], name: string): number {
   let count = 0;
   for (let i = 0; i < rawHeaders.length; i += 2) {
-    if (rawHeaders[i]?.toLowerCase() === name) count++;
+    const key = rawHeaders[i] ?? '';
+    if (key.length === name.length && key.toLowerCase() === name) count++;
   }
   return count;
 }
