@@ -8,6 +8,7 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { JSON_HEADERS } from './refusals';
+import { UNSERVED_VERSION } from './requests';
 
 export interface ConnectionLimits {
   /** Longest a client may take to send a whole request, or to take a reply. */
@@ -291,7 +292,9 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Socket):
       ? [408, 'the request was not received in time']
       : error.code === 'HPE_HEADER_OVERFLOW'
         ? [431, 'the request headers are too large']
-        : [400, 'the request is not valid HTTP'];
+        : error.code === 'HPE_INVALID_VERSION'
+          ? [505, UNSERVED_VERSION]
+          : [400, 'the request is not valid HTTP'];
   afterOwedReplies(socket, () => answerRaw(socket, status, message));
 }
 

@@ -6,6 +6,9 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+/** The refusal of a version it does not speak, whether Node's parser or the check below finds it. */
+export const UNSERVED_VERSION = 'only HTTP/1.1 and HTTP/1.0 are served';
+
 interface Fault {
   status: number;
   message: string;
@@ -43,7 +46,7 @@ function framingFault(request: FastifyRequest): Fault | undefined {
     };
   }
   if (raw.httpVersionMajor !== 1) {
-    return { status: 505, message: 'only HTTP/1.1 and HTTP/1.0 are served', headers: CLOSE };
+    return { status: 505, message: UNSERVED_VERSION, headers: CLOSE };
   }
   // Node keeps the first of two Host headers; a proxy in front may have kept the other.
   if (countHeader(raw.rawHeaders, 'host') > 1) {

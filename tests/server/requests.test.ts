@@ -24,6 +24,7 @@ describe('requests the server does not take', () => {
     ['two Host headers', `GET ${LINK_PATH} HTTP/1.1\r\nHost: a\r\nHost: b\r\n\r\n`, 400],
     ['a request line without a version', `GET ${LINK_PATH}\r\nHost: localhost\r\n\r\n`, 400],
     ['a request line naming HTTP/2.0', `GET ${LINK_PATH} HTTP/2.0\r\nHost: localhost\r\n\r\n`, 505],
+    ['a request line naming HTTP/3.0', `GET ${LINK_PATH} HTTP/3.0\r\nHost: localhost\r\n\r\n`, 505],
     [
       'a body in a transfer coding besides chunked',
       `POST ${SUBSCRIBE_PATH} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n` +
