@@ -25,7 +25,7 @@ import { systemBrowser } from './app/platform/system-browser';
 import { modalPhotoViewer } from './app/platform/photo-viewer';
 import { FormBuilder } from './app/platform/form';
 import { googleMaps } from './app/platform/map-view';
-import { promotionClient } from './app/platform/promotion';
+import { promotionOnDemand } from './app/platform/promotion-on-demand';
 import { mathRandom } from './app/platform/random';
 import { whenIdle, windowTimer } from './app/platform/timer';
 import { registerServiceWorker } from './app/platform/service-worker';
@@ -71,7 +71,7 @@ const root = new AppRoot(host, {
   forms: new FormBuilder(),
   maps: googleMaps,
   // One client for the app: the offer and the popup are each handed it.
-  promotion: promotionClient({ log: consoleLog, server: config.promotionServer }),
+  promotion: promotionOnDemand({ log: consoleLog, server: config.promotionServer }),
   random: mathRandom,
   log: consoleLog,
 });

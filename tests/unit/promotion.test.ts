@@ -3,6 +3,7 @@ import { SUBSCRIBE_SOURCE } from '../../common/promotion';
 import type { HttpFailure, HttpResult } from '../../src/app/platform/http';
 import { BusyOverlay, type LoadingService } from '../../src/app/platform/overlays';
 import { promotionClient, type PromotionRequester } from '../../src/app/platform/promotion';
+import { promotionOnDemand } from '../../src/app/platform/promotion-on-demand';
 import { at } from '../at';
 
 const SERVER = 'http://promo.test';
@@ -148,5 +149,18 @@ describe('one client for the whole app', () => {
       'dismiss Sending',
       'dismiss Opening',
     ]);
+  });
+
+  it('loaded on first use: two taps while its code comes ask once, and later calls reuse it', async () => {
+    const events: string[] = [];
+    const client = promotionOnDemand({
+      server: SERVER,
+      log: { line: (line) => events.push(line) },
+    });
+    const offer = fakeScreen(events, () => ({ ok: true, body: { link: 'https://wa.me/1' } }));
+    const taps = await Promise.all([client.link(offer, 'Opening'), client.link(offer, 'Opening')]);
+    expect(taps).toEqual(['https://wa.me/1', null]);
+    expect(await client.link(offer, 'Opening')).toBe('https://wa.me/1');
+    expect(events.filter((event) => event.startsWith('GET'))).toHaveLength(2);
   });
 });

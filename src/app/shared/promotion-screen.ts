@@ -3,6 +3,9 @@ import type { ModalKey } from '../registry';
 import type { HttpClient } from '../platform/http';
 import { BusyOverlay, type LoadingOverlay, type LoadingService } from '../platform/overlays';
 import type { PromotionClient, PromotionRequester } from '../platform/promotion';
+// The app's client loads its code on first use (platform/promotion-on-demand.ts): it comes
+// with these screens' code, so that their first request does not wait for it.
+import '../platform/promotion';
 
 /**
  * The two screens that talk to the promotion server, the offer and the popup: the handles
