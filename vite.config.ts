@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
+import { clinicContent } from './build/content.ts';
 import { entryPage } from './build/entry-page.ts';
 import { buildSettings } from './build/env.ts';
 import { offlineWorker } from './build/offline.ts';
 
 export default defineConfig(({ mode }) => {
-  const settings = buildSettings(mode);
+  const { settings, content } = buildSettings(mode);
   return {
     base: './',
     // Built bundles live beside the shipped pictures under assets/, so keep them apart.
@@ -41,7 +42,7 @@ export default defineConfig(({ mode }) => {
       },
     },
     define: { __SMILORA_SETTINGS__: JSON.stringify(settings) },
-    plugins: [entryPage(settings), offlineWorker()],
+    plugins: [clinicContent(content), entryPage(settings), offlineWorker()],
     server: { host: 'localhost', port: 8100, strictPort: true },
     preview: { host: 'localhost', port: 4173, strictPort: true },
   };

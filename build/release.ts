@@ -4,14 +4,7 @@
  * be given, and the display name and clinic e-mail must be chosen rather than left at
  * the local defaults.
  */
-import {
-  checkSettings,
-  DEFAULT_CLINIC_EMAIL,
-  inOrder,
-  SETTING_VARS,
-  type Env,
-  type SettingName,
-} from './settings.ts';
+import { checkSettings, inOrder, SETTING_VARS, type Env, type SettingName } from './settings.ts';
 
 /**
  * Whether a host name is this machine: localhost and its subdomains, 127.0.0.0/8,
@@ -42,7 +35,7 @@ const CHOSEN: readonly [SettingName, string][] = [
   ['marketplaceLink', 'the listing of the app on the marketplace'],
   ['mapKey', "the map service's key, 39 characters"],
   ['displayName', 'the name under the app icon'],
-  ['clinicEmail', `the default ${DEFAULT_CLINIC_EMAIL} reaches no one`],
+  ['clinicEmail', "the address the contact screen shows (the content's is a default)"],
 ];
 
 /** What keeps these settings from going into a release, one line per bad setting. */

@@ -3,12 +3,16 @@
  * schema (every bad setting named at once) and baked into the bundle. Every setting has
  * a default that works on this machine against the local stand-in promotion server.
  */
+import path from 'node:path';
 import * as v from 'valibot';
 import { LISTING_PATH, LOCAL_PROMOTION_PORT, picturePath } from '../common/promotion.ts';
 import { parseWebAddress } from '../common/web-address.ts';
 import type { Settings } from '../src/app/settings.ts';
+import type { Content } from '../src/content/schema.ts';
+import { DEFAULT_CONTENT_FILE, readContent } from './content.ts';
 
-export type SettingName = keyof Settings;
+/** The settings baked into the app, and the clinic's content file, which is not. */
+export type SettingName = keyof Settings | 'content';
 
 /** The environment variable behind each setting, in the order problems are reported. */
 export const SETTING_VARS: Record<SettingName, string> = {
@@ -23,10 +27,10 @@ export const SETTING_VARS: Record<SettingName, string> = {
   displayName: 'SMILORA_DISPLAY_NAME',
   httpTimeoutMs: 'SMILORA_HTTP_TIMEOUT_MS',
   demoMode: 'SMILORA_DEMO_MODE',
+  content: 'SMILORA_CONTENT',
 };
 
 export const LOCAL_PROMOTION_SERVER = `http://localhost:${LOCAL_PROMOTION_PORT}`;
-export const DEFAULT_CLINIC_EMAIL = 'care@smilora.example';
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
@@ -74,55 +78,59 @@ const address = (bare = false) =>
 
 const got = (issue: { input: unknown }) => `, got "${String(issue.input)}"`;
 
-/** The settings as given; an address left out is derived from the promotion server. */
-const SETTINGS = v.object({
-  promotionServer: v.optional(address(true), LOCAL_PROMOTION_SERVER),
-  marketplaceLink: v.optional(address()),
-  pictureCodecanyon: v.optional(address()),
-  pictureWhatsapp: v.optional(address()),
-  picturePopupHead: v.optional(address()),
-  galleryPhoto: v.optional(address()),
-  clinicEmail: v.optional(
-    v.pipe(
-      v.string(),
-      v.regex(
-        /^[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+$/,
-        (issue) => `must be an e-mail address${got(issue)}`,
+/**
+ * The settings as given; an address left out is derived from the promotion server, and the
+ * clinic's e-mail address and the app's name default to those of its content.
+ */
+const settingsSchema = (content: Content) =>
+  v.object({
+    promotionServer: v.optional(address(true), LOCAL_PROMOTION_SERVER),
+    marketplaceLink: v.optional(address()),
+    pictureCodecanyon: v.optional(address()),
+    pictureWhatsapp: v.optional(address()),
+    picturePopupHead: v.optional(address()),
+    galleryPhoto: v.optional(address()),
+    clinicEmail: v.optional(
+      v.pipe(
+        v.string(),
+        v.regex(
+          /^[^\s@<>]+@[^\s@<>]+\.[^\s@<>]+$/,
+          (issue) => `must be an e-mail address${got(issue)}`,
+        ),
       ),
+      content.contact.email,
     ),
-    DEFAULT_CLINIC_EMAIL,
-  ),
-  mapKey: v.optional(
-    v.pipe(
-      v.string(),
-      v.regex(/^(?:[A-Za-z0-9_-]{39})?$/, 'must be 39 letters, digits, "_" or "-"'),
-    ),
-    '',
-  ),
-  displayName: v.optional(
-    v.pipe(v.string(), v.maxLength(45, 'must be at most 45 characters')),
-    'Smilora',
-  ),
-  httpTimeoutMs: v.optional(
-    v.pipe(
-      v.string(),
-      // Plain decimal digits: Number() would also take "1e4", "0x3e8" and " 30 ".
-      v.check(
-        (text) => /^[0-9]+$/.test(text) && Number(text) >= 1000 && Number(text) <= 600000,
-        (issue) => `must be a whole number of milliseconds from 1000 to 600000${got(issue)}`,
+    mapKey: v.optional(
+      v.pipe(
+        v.string(),
+        v.regex(/^(?:[A-Za-z0-9_-]{39})?$/, 'must be 39 letters, digits, "_" or "-"'),
       ),
-      v.transform(Number),
+      '',
     ),
-    '30000',
-  ),
-  demoMode: v.optional(
-    v.pipe(
-      v.picklist(['true', 'false'], (issue) => `must be "true" or "false"${got(issue)}`),
-      v.transform((flag) => flag === 'true'),
+    displayName: v.optional(
+      v.pipe(v.string(), v.maxLength(45, 'must be at most 45 characters')),
+      content.clinic.name,
     ),
-    'true',
-  ),
-});
+    httpTimeoutMs: v.optional(
+      v.pipe(
+        v.string(),
+        // Plain decimal digits: Number() would also take "1e4", "0x3e8" and " 30 ".
+        v.check(
+          (text) => /^[0-9]+$/.test(text) && Number(text) >= 1000 && Number(text) <= 600000,
+          (issue) => `must be a whole number of milliseconds from 1000 to 600000${got(issue)}`,
+        ),
+        v.transform(Number),
+      ),
+      '30000',
+    ),
+    demoMode: v.optional(
+      v.pipe(
+        v.picklist(['true', 'false'], (issue) => `must be "true" or "false"${got(issue)}`),
+        v.transform((flag) => flag === 'true'),
+      ),
+      'true',
+    ),
+  });
 
 export interface Checked {
   /** The settings, each bad one at its default so that the others can still be judged. */
@@ -131,9 +139,30 @@ export interface Checked {
   problems: Map<SettingName, string>;
   /** The settings whose variable is set (not empty or blank). */
   given: Set<SettingName>;
+  /** The clinic's content, the default clinic's when the file named is bad. */
+  content: Content;
 }
 
 const NAMES = Object.keys(SETTING_VARS) as SettingName[];
+
+/** The default clinic's content: the file every build checks, so it passes. */
+function defaultContent(): Content {
+  const { content, problem } = readContent(DEFAULT_CONTENT_FILE);
+  if (content === null) throw new SettingsError(`The default clinic's content: ${problem}`);
+  return content;
+}
+
+/** The content file that the variable names (relative to the working folder), else the default. */
+function chosenContent(
+  input: Partial<Record<SettingName, string>>,
+  problems: Map<SettingName, string>,
+) {
+  if (input.content === undefined) return defaultContent();
+  const { content, problem } = readContent(path.resolve(input.content));
+  if (content !== null) return content;
+  problems.set('content', `${SETTING_VARS.content} ${problem}`);
+  return defaultContent();
+}
 
 /** Reads every setting and notes every bad one. */
 export function checkSettings(env: Env): Checked {
@@ -146,6 +175,8 @@ export function checkSettings(env: Env): Checked {
   }
   const given = new Set(Object.keys(input) as SettingName[]);
   const problems = new Map<SettingName, string>();
+  const content = chosenContent(input, problems);
+  const SETTINGS = settingsSchema(content);
   const result = v.safeParse(SETTINGS, input, { abortPipeEarly: true });
   for (const issue of result.issues ?? []) {
     const name = v.getDotPath(issue) as SettingName;
@@ -163,7 +194,7 @@ export function checkSettings(env: Env): Checked {
     picturePopupHead: parsed.picturePopupHead ?? `${server}${picturePath('popup_img_head.png')}`,
     galleryPhoto: parsed.galleryPhoto ?? `${server}${picturePath('gallery-photo.jpg')}`,
   };
-  return { settings, problems, given };
+  return { settings, problems, given, content };
 }
 
 /** The problems, one line each, in the order of the variables. */

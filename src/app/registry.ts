@@ -1,3 +1,5 @@
+import { clinic } from '../content/sections/clinic';
+
 // The screens as data: what the frame, the side menu and the fetching ahead read. Their
 // modules are loaded apart from it (screen-loaders.ts), so that nothing here depends on a
 // screen, while every screen reads its own row.
@@ -45,7 +47,7 @@ const TABLE = [
   },
   {
     key: 'page-home',
-    title: 'Smilora',
+    title: clinic.name,
     shownAs: 'stack',
     header: 'none',
     background: 'assets/img/homebg.png',
@@ -67,7 +69,7 @@ const TABLE = [
   },
   {
     key: 'page-about',
-    title: 'About Smilora',
+    title: clinic.aboutTitle,
     shownAs: 'stack',
     header: 'back',
     background: 'assets/img/about.png',
@@ -231,7 +233,7 @@ export const SCREENS: readonly ScreenEntry[] = TABLE;
 // Written as a constant so that its keys make up `RootTarget`.
 const MENU = [
   { title: 'Sign In', component: 'page-signin' },
-  { title: 'Smilora', component: 'page-home' },
+  { title: clinic.name, component: 'page-home' },
   { title: 'About Us', component: 'page-about' },
   { title: 'Services', component: 'page-services' },
   { title: 'Appointment', component: 'page-appointment' },

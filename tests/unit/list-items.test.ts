@@ -27,6 +27,16 @@ describe('the sample list items', () => {
     );
   });
 
+  it("take their number of items and their texts from the clinic's content", () => {
+    const texts = { title: 'Entrée {n}', note: '{n} of {n}', count: 3 };
+    const items = buildItems(LIST_ICONS, scripted(tenths(0)), texts);
+    expect(items.map((item) => [item.title, item.note])).toEqual([
+      ['Entrée 1', '1 of 1'],
+      ['Entrée 2', '2 of 2'],
+      ['Entrée 3', '3 of 3'],
+    ]);
+  });
+
   const cases: { name: string; draws: number[]; icons: string[] }[] = [
     { name: 'each tenth picks the next icon', draws: tenths(0), icons: [...LIST_ICONS] },
     { name: 'just below each tenth', draws: tenths(0.09999), icons: [...LIST_ICONS] },

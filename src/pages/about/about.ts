@@ -5,40 +5,25 @@ import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col
 import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
 import { ScreenElement } from '../../app/frame/screen';
-import { CLINIC_FILLER } from '../../app/shared/filler';
 import { wordFit } from '../../app/shared/word-fit';
+import { about } from '../../content/sections/about';
+import { clinic } from '../../content/sections/clinic';
 import './about.css';
-
-interface Figure {
-  value: string;
-  label: readonly [string, string];
-}
-
-const FIGURES: readonly Figure[] = [
-  { value: '20K', label: ['Happy', 'Smiles'] },
-  { value: '16', label: ['Years', 'Experience'] },
-  { value: '14', label: ['Working', 'Hours'] },
-];
-
-const WHO_WE_ARE = 'Who we are?';
-const WHY_UNIQUE = 'Why we are unique?';
-const WHO_PARAGRAPHS: readonly string[] = [CLINIC_FILLER];
-const WHY_PARAGRAPHS: readonly string[] = [CLINIC_FILLER, CLINIC_FILLER];
 
 for (const define of [defineCard, defineCardContent, defineGrid, defineRow, defineCol]) define();
 
 export class AboutPage extends ScreenElement<'page-about'> {
   protected renderContent() {
     return html`<div class="about-logo">
-        <img src="assets/Icons/logo.png" width="512" height="512" alt="logo" />
+        <img src=${clinic.logo} width="512" height="512" alt=${clinic.logoAlt} />
       </div>
       <ion-card class="about-card">
         <ion-card-content>
-          <h2 class="about-heading">${WHO_WE_ARE}</h2>
-          ${WHO_PARAGRAPHS.map((text) => html`<p class="about-text">${text}</p>`)}
+          <h2 class="about-heading">${about.whoHeading}</h2>
+          ${about.who.map((text) => html`<p class="about-text">${text}</p>`)}
           <ion-grid class="about-figures">
             <ion-row>
-              ${FIGURES.map(
+              ${about.figures.map(
                 (figure) =>
                   html`<ion-col size="4" class="about-figure">
                     <span class="about-figure-value" ${wordFit()}>${figure.value}</span>
@@ -49,8 +34,8 @@ export class AboutPage extends ScreenElement<'page-about'> {
               )}
             </ion-row>
           </ion-grid>
-          <h2 class="about-heading">${WHY_UNIQUE}</h2>
-          ${WHY_PARAGRAPHS.map((text) => html`<p class="about-text">${text}</p>`)}
+          <h2 class="about-heading">${about.whyHeading}</h2>
+          ${about.why.map((text) => html`<p class="about-text">${text}</p>`)}
         </ion-card-content>
       </ion-card>`;
   }

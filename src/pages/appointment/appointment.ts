@@ -10,19 +10,13 @@ import { ScreenElement } from '../../app/frame/screen';
 import { Segment, type SegmentOption } from '../../app/frame/segment';
 import type { PushTarget } from '../../app/registry';
 import { wordFit } from '../../app/shared/word-fit';
+import { appointments } from '../../content/sections/appointments';
 import './appointment.css';
 
 /** The segment's value: which list is shown. */
 type AppointmentList = 'coming' | 'past';
 
-interface Appointment {
-  month: string;
-  day: string;
-  weekday: string;
-  timing: string;
-  for: string;
-  type: string;
-}
+type Appointment = (typeof appointments.coming)[number];
 
 interface OptionMenu {
   entries: readonly string[];
@@ -31,59 +25,23 @@ interface OptionMenu {
 }
 
 const SEGMENTS: readonly SegmentOption<AppointmentList>[] = [
-  { value: 'coming', label: 'Upcoming' },
-  { value: 'past', label: 'Past' },
+  { value: 'coming', label: appointments.upcoming },
+  { value: 'past', label: appointments.past },
 ];
 
-const CAPTIONS = { timing: 'Timing', for: 'For', type: 'Appointment Type', option: 'Option' };
+const CAPTIONS = appointments.captions;
 
 // Fixed lists, shown as written: not sorted, not compared with today, weekdays not computed.
 const LISTS: Readonly<Record<AppointmentList, readonly Appointment[]>> = {
-  coming: [
-    {
-      month: 'July',
-      day: '12',
-      weekday: 'WED',
-      timing: '5:00 PM',
-      for: 'My Self',
-      type: 'Loose Filling',
-    },
-    {
-      month: 'July',
-      day: '19',
-      weekday: 'WED',
-      timing: '5:00 PM',
-      for: 'My Self',
-      type: 'Loose Filling',
-    },
-  ],
-  past: [
-    {
-      month: 'July',
-      day: '29',
-      weekday: 'WED',
-      timing: '5:00 PM',
-      for: 'My Self',
-      type: 'Loose Filling',
-    },
-    {
-      month: 'July',
-      day: '30',
-      weekday: 'WED',
-      timing: '5:00 PM',
-      for: 'My Self',
-      type: 'Loose Filling',
-    },
-  ],
+  coming: appointments.coming,
+  past: appointments.done,
 };
 
-// "Add to Calender" is the menu entry as written: keep it.
+// The panels' widths suit the entries as written ("Add to Calender" and all).
 const MENUS: Readonly<Record<AppointmentList, OptionMenu>> = {
-  coming: { entries: ['Edit Appointment', 'Cancel Appointment', 'Add to Calender'], width: 190 },
-  past: { entries: ['Rebook', 'Remove'], width: 100 },
+  coming: { entries: appointments.comingMenu, width: 190 },
+  past: { entries: appointments.doneMenu, width: 100 },
 };
-
-const BOOK_NEW = 'Book new appointment';
 
 installHover();
 for (const define of [defineCard, defineGrid, defineRow, defineCol]) {
@@ -178,7 +136,9 @@ export class AppointmentPage extends ScreenElement<'page-appointment'> {
       <ion-grid class="appt-book">
         <ion-row>
           <ion-col size="11">
-            <ion-button class="primary-button" @click=${this.bookNew}>${BOOK_NEW}</ion-button>
+            <ion-button class="primary-button" @click=${this.bookNew}
+              >${appointments.bookNew}</ion-button
+            >
           </ion-col>
         </ion-row>
       </ion-grid>`;

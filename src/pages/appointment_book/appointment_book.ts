@@ -10,58 +10,23 @@ import { installHover } from '../../app/shared/hover';
 import { ScreenElement } from '../../app/frame/screen';
 import type { PushTarget } from '../../app/registry';
 import { wordFit } from '../../app/shared/word-fit';
+import { booking } from '../../content/sections/booking';
 import './appointment_book.css';
 
-interface DateCell {
-  day: string;
-  weekday: string;
-  active: boolean;
-}
-
-/** A slot's tag names its state; the screen gives it no look of its own. */
-type SlotTag = 'disable' | 'booked';
-
-interface Slot {
-  label: string;
-  tag?: SlotTag;
-}
-
-interface Field {
-  label: string;
-}
-
-const MONTH = 'JULY';
+const {
+  month: MONTH,
+  slotsHeading: SLOTS_HEADING,
+  formHeading: FORM_HEADING,
+  next: NEXT,
+} = booking;
 
 // Fixed dates: weekdays are texts, not computed, and the marker stays on the first cell.
-const DATES: readonly DateCell[] = [
-  { day: '11', weekday: 'MON', active: true },
-  { day: '12', weekday: 'TUE', active: false },
-  { day: '13', weekday: 'WED', active: false },
-  { day: '14', weekday: 'THU', active: false },
-  { day: '15', weekday: 'FRI', active: false },
-  { day: '16', weekday: 'SAT', active: false },
-];
+const DATES = booking.dates.map((date, index) => ({ ...date, active: index === 0 }));
 
-const SLOTS_HEADING = 'Available Time';
+// A slot's tag names its state; the screen gives it no look of its own.
+const SLOTS = booking.slots;
 
-// The first row shows "10:00 AM" twice on purpose.
-const SLOTS: readonly Slot[] = [
-  { label: '10:00 AM' },
-  { label: '10:00 AM' },
-  { label: '12:00 Noon', tag: 'disable' },
-  { label: '01:30 PM' },
-  { label: '02:15 PM' },
-  { label: '03:00 PM' },
-  { label: '04:00 PM' },
-  { label: '05:00 PM', tag: 'booked' },
-  { label: '06:00 PM' },
-];
-
-const FORM_HEADING = 'Appointment for...';
-
-const FIELDS: readonly Field[] = [{ label: 'Full Name' }, { label: 'Contact Number' }];
-
-const NEXT = 'Next';
+const FIELDS = booking.fields.map((label) => ({ label }));
 
 installHover();
 for (const define of [

@@ -8,11 +8,10 @@ import { installHover } from '../../app/shared/hover';
 import { ScreenElement } from '../../app/frame/screen';
 import { TreatmentTypes } from '../../app/shared/treatment-types';
 import { wordFit } from '../../app/shared/word-fit';
+import { confirm } from '../../content/sections/confirm';
 import './appointment_confirm.css';
 
-const HEADING = 'What type of appointment?';
-const OTHER_PROBLEM = 'Other Problem';
-const CONFIRM = 'Confirm';
+const { heading: HEADING, other: OTHER_PROBLEM, confirm: CONFIRM } = confirm;
 
 installHover();
 for (const define of [defineCard, defineCardContent, defineGrid, defineRow, defineCol]) define();

@@ -3,30 +3,15 @@ import { defineCustomElement as defineCard } from '@ionic/core/components/ion-ca
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { ScreenElement } from '../../app/frame/screen';
 import type { PushTarget } from '../../app/registry';
+import { availability } from '../../content/sections/availability';
+import { clinic } from '../../content/sections/clinic';
 import './availability.css';
 
-interface OpeningDay {
-  day: string;
-  hours: string;
-}
+const { heading: HEADING, lunch: LUNCH, book: BOOK } = availability;
 
-const HEADING = 'We are available on';
-
-// Fixed hours: no day is marked as today.
-const HOURS: readonly OpeningDay[] = [
-  { day: 'Monday', hours: '09:00 AM - 07:00 PM' },
-  { day: 'Tuesday', hours: '09:00 AM - 07:00 PM' },
-  { day: 'Wednesday', hours: '09:00 AM - 07:00 PM' },
-  { day: 'Thursday', hours: '09:00 AM - 07:00 PM' },
-  { day: 'Friday', hours: '09:00 AM - 07:00 PM' },
-  { day: 'Saturday', hours: '09:00 AM - 05:00 PM' },
-  { day: 'Sunday', hours: 'Holiday' },
-];
-
-// Shown exactly so: "01:00PM" has no space before "PM", "02:00 PM" has one.
-const LUNCH = { label: 'Lunch time', hours: '01:00PM - 02:00 PM Everyday' };
-
-const BOOK = 'Book an appointment';
+// Fixed hours: no day is marked as today. A lunch line such as "01:00PM - 02:00 PM" is
+// shown exactly as written.
+const HOURS = availability.days;
 
 for (const define of [defineCard, defineCardContent]) define();
 
@@ -39,13 +24,7 @@ export class AvailabilityPage extends ScreenElement<'page-availability'> {
 
   protected renderContent() {
     // The logo only decorates the hours; it tells a screen reader nothing.
-    return html`<img
-        class="availability-logo"
-        src="assets/Icons/logo.png"
-        width="512"
-        height="512"
-        alt=""
-      />
+    return html`<img class="availability-logo" src=${clinic.logo} width="512" height="512" alt="" />
       <ion-card class="availability-card">
         <ion-card-content>
           <h2 class="availability-heading">${HEADING}</h2>

@@ -2,21 +2,10 @@ import { html } from 'lit';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { ScreenElement } from '../../app/frame/screen';
+import { article } from '../../content/sections/article';
 import './blog.css';
 
-/** 34 words. */
-const ARTICLE_FILLER =
-  'Regular visits help the team spot problems early, before they grow into larger ones. ' +
-  'Each appointment includes a careful examination, a gentle cleaning and plain advice on ' +
-  'keeping teeth and gums healthy between visits.';
-
-const ARTICLE = {
-  picture: 'assets/img/bg-blog.png',
-  pictureAlt: 'img',
-  title: 'Can I Have an Allergic Reaction to Invisalign?',
-  date: { day: '2', suffix: 'nd', rest: " June '17" },
-  paragraphs: [ARTICLE_FILLER, ARTICLE_FILLER],
-} as const;
+const ARTICLE = article;
 
 for (const define of [defineCard, defineCardContent]) define();
 

@@ -7,34 +7,10 @@ import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row
 import { ScreenElement } from '../../app/frame/screen';
 import type { PushTarget } from '../../app/registry';
 import { wordFit } from '../../app/shared/word-fit';
+import { blog } from '../../content/sections/blog';
 import './blog_doc.css';
 
-interface BlogDate {
-  day: string;
-  suffix: string;
-  rest: string;
-}
-
-interface BlogEntry {
-  picture: string;
-  title: string;
-  date: BlogDate;
-  teaser: string;
-  link: string;
-}
-
-/** 9 words. */
-const TEASER = 'A short look at why regular dental checkups matter.';
-
-const ENTRY: BlogEntry = {
-  picture: 'assets/img/1.png',
-  title: 'Important Reasons for Dental Consultation',
-  date: { day: '2', suffix: 'nd', rest: " June '17" },
-  teaser: TEASER,
-  link: 'Read More',
-};
-
-const ENTRIES: readonly BlogEntry[] = Array.from({ length: 6 }, () => ENTRY);
+type BlogEntry = (typeof blog.entries)[number];
 
 for (const define of [defineCard, defineGrid, defineRow, defineCol]) define();
 
@@ -63,7 +39,7 @@ export class BlogDocPage extends ScreenElement<'page-blog_doc'> {
 
   // The whole block takes taps; "Read More" is its link for keyboards and screen readers,
   // named with the entry's title, so that the teaser is not read out as part of each of the
-  // six links. The block is an article named by its title.
+  // links. The block is an article named by its title.
   private renderEntry(entry: BlogEntry, index: number) {
     const id = `${this.ids}-${index}`;
     return html`<ion-row class="blog-entry">
@@ -92,7 +68,7 @@ export class BlogDocPage extends ScreenElement<'page-blog_doc'> {
               role="link"
               tabindex="0"
               aria-labelledby="${id}-more ${id}-title"
-              >${entry.link}</span
+              >${blog.more}</span
             >
           </p>
         </div>
@@ -103,7 +79,7 @@ export class BlogDocPage extends ScreenElement<'page-blog_doc'> {
   protected renderContent() {
     return html`<ion-card class="blog-list">
       <ion-grid class="blog-entries"
-        >${ENTRIES.map((entry, index) => this.renderEntry(entry, index))}</ion-grid
+        >${blog.entries.map((entry, index) => this.renderEntry(entry, index))}</ion-grid
       >
     </ion-card>`;
   }

@@ -8,6 +8,8 @@ import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row
 import type { AppConfig } from '../../app/config';
 import { ScreenElement } from '../../app/frame/screen';
 import { wordFit } from '../../app/shared/word-fit';
+import { clinic } from '../../content/sections/clinic';
+import { contact } from '../../content/sections/contact';
 import './contact.css';
 
 interface ContactCard {
@@ -15,16 +17,13 @@ interface ContactCard {
   text: (config: AppConfig) => string;
 }
 
-const PHONE = '+91 9876543210';
-
 const CONTACT_CARDS: readonly ContactCard[] = [
-  { heading: 'Call us', text: () => PHONE },
-  { heading: 'Mail us', text: (config) => config.clinicEmail },
+  { heading: contact.callHeading, text: () => contact.phone },
+  // The build's setting, whose default is the content's address.
+  { heading: contact.mailHeading, text: (config) => config.clinicEmail },
 ];
 
-const MESSAGE_HEADING = 'Send your message';
-const MESSAGE_FIELDS: readonly string[] = ['Full Name', 'Contact Number', 'Your Message'];
-const SEND_LABEL = 'Send Message';
+const { messageHeading: MESSAGE_HEADING, fields: MESSAGE_FIELDS, send: SEND_LABEL } = contact;
 
 for (const define of [
   defineCard,
@@ -46,7 +45,7 @@ export class ContactPage extends ScreenElement<'page-contact'> {
   protected renderContent() {
     const { config } = this.services;
     return html`<div class="contact-logo">
-        <img src="assets/Icons/logo.png" width="512" height="512" alt="logo" />
+        <img src=${clinic.logo} width="512" height="512" alt=${clinic.logoAlt} />
       </div>
       <ion-grid class="contact-ways">
         <ion-row>

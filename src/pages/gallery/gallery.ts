@@ -6,17 +6,8 @@ import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-gr
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
 import { ScreenElement } from '../../app/frame/screen';
 import type { PhotoViewer } from '../../app/platform/photo-viewer';
+import { gallery } from '../../content/sections/gallery';
 import './gallery.css';
-
-interface Picture {
-  src: string;
-  alt: string;
-}
-
-const PICTURES: readonly Picture[] = [1, 2, 3, 4, 5, 6].map((n) => ({
-  src: `assets/img/${n}.png`,
-  alt: `image ${n}`,
-}));
 
 for (const define of [defineCard, defineCardContent, defineGrid, defineRow, defineCol]) define();
 
@@ -35,7 +26,7 @@ export class GalleryPage extends ScreenElement<'page-gallery'> {
   protected renderContent() {
     return html`<ion-grid class="gallery-grid">
       <ion-row>
-        ${PICTURES.map(
+        ${gallery.map(
           (picture) =>
             html`<ion-col size="6">
               <ion-card class="gallery-card ion-focusable" button @click=${this.showImage}>

@@ -11,6 +11,8 @@ import { ScreenElement } from '../../app/frame/screen';
 import { wordFit } from '../../app/shared/word-fit';
 import type { PushTarget } from '../../app/registry';
 import type { Navigation } from '../../app/services';
+import { clinic } from '../../content/sections/clinic';
+import { home } from '../../content/sections/home';
 import './home.css';
 
 interface Tile {
@@ -20,21 +22,19 @@ interface Tile {
   target: Extract<keyof HomePage, `${string}Page`>;
 }
 
-const ICONS = 'assets/Icons/drawable-xxxhdpi';
+const { tiles } = home;
 
 const TILES: readonly Tile[] = [
-  { label: 'About us', icon: `${ICONS}/ic_about_us.png`, target: 'aboutPage' },
-  { label: 'Services', icon: `${ICONS}/ic_services.png`, target: 'servicesPage' },
-  { label: 'Appointment', icon: `${ICONS}/ic_appointment.png`, target: 'appointmentPage' },
-  { label: 'Doc Blog', icon: `${ICONS}/ic_blog.png`, target: 'blog_docPage' },
-  { label: 'Testimonials', icon: `${ICONS}/ic_testimonials.png`, target: 'testimonialsPage' },
-  { label: 'Gallery', icon: `${ICONS}/ic_gallery.png`, target: 'galleryPage' },
-  { label: 'Availability', icon: `${ICONS}/ic_availibility.png`, target: 'availabilityPage' },
-  { label: 'Reach us', icon: `${ICONS}/ic_reach_us.png`, target: 'reachPage' },
-  { label: 'Contact us', icon: `${ICONS}/ic_contatc_us.png`, target: 'contactPage' },
+  { ...tiles.about, target: 'aboutPage' },
+  { ...tiles.services, target: 'servicesPage' },
+  { ...tiles.appointment, target: 'appointmentPage' },
+  { ...tiles.blog, target: 'blog_docPage' },
+  { ...tiles.testimonials, target: 'testimonialsPage' },
+  { ...tiles.gallery, target: 'galleryPage' },
+  { ...tiles.availability, target: 'availabilityPage' },
+  { ...tiles.reach, target: 'reachPage' },
+  { ...tiles.contact, target: 'contactPage' },
 ];
-
-const DOCTOR = { name: 'Dr. Nerio Valdask', clinic: 'Smilora Clinic' };
 
 useIcons({ cart });
 for (const define of [defineCard, defineCardContent, defineGrid, defineRow, defineCol]) define();
@@ -70,16 +70,10 @@ export class HomePage extends ScreenElement<'page-home'> {
   }
 
   protected renderContent() {
-    // The logo only decorates: the title above already reads "Smilora".
-    return html`<img
-        class="home-logo"
-        src="assets/Icons/logo.png"
-        width="512"
-        height="512"
-        alt=""
-      />
-      <h2 class="home-doctor">${DOCTOR.name}</h2>
-      <p class="home-clinic">${DOCTOR.clinic}</p>
+    // The logo only decorates: the title above already reads the clinic's name.
+    return html`<img class="home-logo" src=${clinic.logo} width="512" height="512" alt="" />
+      <h2 class="home-doctor">${home.doctor}</h2>
+      <p class="home-clinic">${home.clinic}</p>
       <ion-grid class="home-tiles">
         <ion-row>
           ${TILES.map(
@@ -102,7 +96,7 @@ export class HomePage extends ScreenElement<'page-home'> {
       <ion-button
         class="primary-button home-book"
         @click=${() => this.open(this.appointmentbookPage)}
-        >Book an appointment</ion-button
+        >${home.book}</ion-button
       >
       ${
         this.config.demoMode

@@ -2,6 +2,7 @@ import { html, nothing } from 'lit';
 import { useIcons } from '../../app/frame/icons';
 import { ScreenElement } from '../../app/frame/screen';
 import { isListItem, LIST_ICON_DRAWINGS, type ListItem } from '../../app/shared/list-item';
+import { list } from '../../content/sections/list';
 import './item-details.css';
 
 useIcons(LIST_ICON_DRAWINGS);
@@ -21,7 +22,7 @@ export class ItemDetailsPage extends ScreenElement<'page-item-details'> {
     return html`<h2 class="item-details-title">
         ${item.title} <ion-icon name=${item.icon} aria-hidden="true"></ion-icon>
       </h2>
-      <h3 class="item-details-from">You navigated here from <b>${item.title}</b></h3>`;
+      <h3 class="item-details-from">${list.from} <b>${item.title}</b></h3>`;
   }
 }
 

@@ -7,16 +7,14 @@ import { ScreenElement } from '../../app/frame/screen';
 import type { LatLng, MapView } from '../../app/platform/map-view';
 import type { PushTarget } from '../../app/registry';
 import type { Navigation } from '../../app/services';
+import { reach } from '../../content/sections/reach';
 import './reach.css';
 
-const CLINIC: LatLng = { lat: 28.634418, lng: 77.219184 };
-const ZOOM = 15;
-const MARKER_TITLE = 'We are here!';
+const CLINIC: LatLng = reach.position;
+const ZOOM = reach.zoom;
+const MARKER_TITLE = reach.marker;
 
-const ADDRESS = {
-  heading: 'We are here...',
-  lines: ['5A, Orvanta Khas, Near Kelmar Park', 'Delhi - 110092'],
-} as const;
+const ADDRESS = { heading: reach.heading, lines: reach.address };
 
 useIcons({ navigate });
 for (const define of [defineCard, defineCardContent]) define();
@@ -65,13 +63,11 @@ export class ReachPage extends ScreenElement<'page-reach'> {
   }
 
   protected renderContent() {
-    // The button's "Book anappointment" is its text as written: keep it. (A comment here
-    // rather than in the template, which would put a node of its own into the page.)
     return html`<div class="reach-map"></div>
       ${
         this.mapMissing
           ? html`<p class="reach-map-missing" role="status">
-              ${navigator.onLine ? 'Map unavailable' : 'Map unavailable offline'}
+              ${navigator.onLine ? reach.mapMissing : reach.mapOffline}
             </p>`
           : nothing
       }
@@ -82,7 +78,7 @@ export class ReachPage extends ScreenElement<'page-reach'> {
             <h2 class="reach-here">${ADDRESS.heading}</h2>
             <p class="reach-address">${ADDRESS.lines.map((line) => html`<span>${line}</span>`)}</p>
             <ion-button class="primary-button" @click=${this.bookAppointment}
-              >Book anappointment</ion-button
+              >${reach.book}</ion-button
             >
           </ion-card-content>
         </ion-card>

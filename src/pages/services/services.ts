@@ -5,13 +5,10 @@ import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col
 import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
 import { ScreenElement } from '../../app/frame/screen';
-import { CLINIC_FILLER } from '../../app/shared/filler';
 import { TreatmentTypes } from '../../app/shared/treatment-types';
 import { wordFit } from '../../app/shared/word-fit';
+import { services } from '../../content/sections/services';
 import './services.css';
-
-const HEADLINE = 'CHANGE YOUR SMILE, AND RENEW YOUR SELF CONFIDENCE !!';
-const SERVICES_INTRO = 'Following are our services';
 
 for (const define of [defineCard, defineCardContent, defineGrid, defineRow, defineCol]) define();
 
@@ -19,15 +16,15 @@ export class ServicesPage extends ScreenElement<'page-services'> {
   protected renderContent() {
     return html`<ion-card class="services-headline">
         <ion-card-content>
-          <h2 class="services-heading">${HEADLINE}</h2>
-          <p class="services-text">${CLINIC_FILLER}</p>
+          <h2 class="services-heading">${services.headline}</h2>
+          ${services.paragraphs.map((text) => html`<p class="services-text">${text}</p>`)}
         </ion-card-content>
       </ion-card>
       <ion-card class="services-list">
         <ion-card-content>
-          <p class="services-intro">${SERVICES_INTRO}</p>
+          <p class="services-intro">${services.intro}</p>
           <ion-grid class="services-tiles">
-            <ion-row role="list" aria-label=${SERVICES_INTRO}>
+            <ion-row role="list" aria-label=${services.intro}>
               ${TreatmentTypes.map(
                 (name) =>
                   html`<ion-col size="4" role="none">

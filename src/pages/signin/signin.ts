@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { ScreenElement } from '../../app/frame/screen';
 import { Segment, type SegmentOption } from '../../app/frame/segment';
 import type { PushTarget } from '../../app/registry';
+import { clinic } from '../../content/sections/clinic';
 import './signin.css';
 
 type Sign = 'signin' | 'signup';
@@ -107,13 +108,7 @@ export class SigninPage extends ScreenElement<'page-signin'> {
   protected renderContent() {
     return html`<div class="signin-band">
         <h1 class="visually-hidden">${HEADING}</h1>
-        <img
-          class="signin-logo"
-          src="assets/Icons/logo.png"
-          width="512"
-          height="512"
-          alt="Smilora"
-        />
+        <img class="signin-logo" src=${clinic.logo} width="512" height="512" alt=${clinic.name} />
         ${this.segment.tabs(this.sign, (sign) => (this.sign = sign))}
       </div>
       ${this.segment.panel(

@@ -4,33 +4,8 @@ import { remove } from 'ionicons/icons';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { ScreenElement } from '../../app/frame/screen';
+import { testimonials } from '../../content/sections/testimonials';
 import './testimonials.css';
-
-/** 13 words; the longer quote says it twice around one more word. */
-const QUOTE_PASSAGE = 'The whole team made me feel welcome and explained each step of treatment.';
-const QUOTE_JOIN = 'Wonderful!';
-
-interface Testimonial {
-  portrait: string;
-  portraitAlt: string;
-  quote: string;
-  author: string;
-}
-
-const TESTIMONIALS: readonly Testimonial[] = [
-  {
-    portrait: 'assets/img/face1.jpg',
-    portraitAlt: 'name',
-    quote: `${QUOTE_PASSAGE} ${QUOTE_JOIN} ${QUOTE_PASSAGE}`,
-    author: 'Nerio Valdask',
-  },
-  {
-    portrait: 'assets/img/face2.jpg',
-    portraitAlt: 'name',
-    quote: QUOTE_PASSAGE,
-    author: 'Nerio Valdask',
-  },
-];
 
 useIcons({ remove });
 for (const define of [defineCard, defineCardContent]) define();
@@ -41,7 +16,7 @@ export class TestimonialsPage extends ScreenElement<'page-testimonials'> {
 
   protected renderContent() {
     return html`<div class="testimonials">
-      ${TESTIMONIALS.map(
+      ${testimonials.map(
         (t) =>
           html`<ion-card class="testimonial">
             <img class="testimonial-portrait" src=${t.portrait} alt=${t.portraitAlt} />

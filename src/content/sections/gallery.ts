@@ -1,0 +1,3 @@
+import { CONTENT } from '../clinic';
+
+export const gallery = CONTENT.gallery;

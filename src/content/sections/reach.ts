@@ -1,0 +1,3 @@
+import { CONTENT } from '../clinic';
+
+export const reach = CONTENT.reach;
