@@ -8,12 +8,17 @@ const chromium = findChromium();
 
 const appPort = Number(process.env.E2E_APP_PORT ?? 4173);
 const noDemoPort = Number(process.env.E2E_NODEMO_PORT ?? 4174);
+const fixturePort = Number(process.env.E2E_FIXTURE_PORT ?? 4175);
 const promoPort = Number(process.env.E2E_PROMO_PORT ?? LOCAL_PROMOTION_PORT);
 // Builds to serve: the everyday one and one with demo mode off.
 const noDemoURL = `http://localhost:${noDemoPort}/`;
 const dist = process.env.E2E_DIST ?? 'dist';
 const noDemoDist = process.env.E2E_NODEMO_DIST ?? 'dist-nodemo';
 const NO_DEMO_TESTS = [/@no-demo/, /(^|\s)appointments[\w-]*\.spec\.ts\s/];
+// The second clinic's build (demo mode off), which only its own walk serves.
+const fixtureURL = `http://localhost:${fixturePort}/`;
+const fixtureDist = process.env.E2E_FIXTURE_DIST ?? 'dist-fixture';
+const FIXTURE_SPEC = /another-clinic\.spec\.ts$/;
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -40,11 +45,22 @@ export default defineConfig({
   // Tests that must not meet the demo popup halfway run on the build without demo mode: those
   // tagged @no-demo, and the appointment files whole (matched by the file name in the title).
   projects: [
-    { name: 'phone', use: { browserName: 'chromium' }, grepInvert: NO_DEMO_TESTS },
+    {
+      name: 'phone',
+      use: { browserName: 'chromium' },
+      grepInvert: NO_DEMO_TESTS,
+      testIgnore: FIXTURE_SPEC,
+    },
     {
       name: 'no-demo',
       use: { browserName: 'chromium', baseURL: noDemoURL },
       grep: NO_DEMO_TESTS,
+      testIgnore: FIXTURE_SPEC,
+    },
+    {
+      name: 'another-clinic',
+      use: { browserName: 'chromium', baseURL: fixtureURL },
+      testMatch: FIXTURE_SPEC,
     },
   ],
   webServer: [
@@ -61,12 +77,20 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
+      command: `npx vite preview --port ${fixturePort} --strictPort --outDir ${fixtureDist} --bypass-lock`,
+      url: fixtureURL,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
       command: 'npx tsx server/main.ts',
       url: `http://localhost:${promoPort}${whatsappRequest()}`,
       env: {
         PROMO_PORT: String(promoPort),
         PROMO_DB: ':memory:',
-        PROMO_ALLOWED_ORIGINS: `http://localhost:${appPort},http://localhost:${noDemoPort}`,
+        PROMO_ALLOWED_ORIGINS: [appPort, noDemoPort, fixturePort]
+          .map((port) => `http://localhost:${port}`)
+          .join(','),
         // Every test subscribes from this one address.
         PROMO_SUBSCRIPTIONS_PER_MINUTE: '0',
       },

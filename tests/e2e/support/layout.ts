@@ -2,7 +2,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { shown, start, title, type AppPage } from './fixtures';
 import { openMenu, viaMenu } from './menu';
-import { MENU_ROWS } from '../../kit/screens';
+import { HOME, MENU_ROWS } from '../../kit/screens';
 
 /**
  * Looks over what `root` shows and lists what a patient would find broken: sideways
@@ -226,6 +226,18 @@ export async function screenViaMenu(page: Page, row: string, heading: string | n
   return screenReady(page, heading);
 }
 
+/** What a walk of every screen reads on its way: the default clinic's, or another's. */
+export interface Walk {
+  /** The dashboard's title, which is also its side-menu row. */
+  home: string;
+  /** The side menu's rows in order, each with its screen's title. */
+  rows: readonly { row: string; title: string | null }[];
+  /** A row of My First List to open. */
+  item: string;
+}
+
+const DEFAULT_WALK: Walk = { home: HOME.title, rows: MENU_ROWS, item: 'Item 3' };
+
 /**
  * Walks every screen of the stack as a patient can reach it, and hands each, once at rest,
  * to `look`: sign-in and sign-up, the dashboard, the side menu, each menu row's screen and
@@ -235,6 +247,7 @@ export async function screenViaMenu(page: Page, row: string, heading: string | n
 export async function everyScreen(
   app: AppPage,
   look: (root: Locator, what: string) => Promise<void>,
+  walk: Walk = DEFAULT_WALK,
 ) {
   const { page } = app;
   await start(app);
@@ -243,13 +256,13 @@ export async function everyScreen(
   await look(shown(page), 'sign-up');
 
   await page.getByRole('button', { name: 'Sign up', exact: true }).last().click();
-  await look(await screenReady(page, 'Smilora'), 'home');
+  await look(await screenReady(page, walk.home), 'home');
   await look(await openMenu(page), 'side menu');
-  await page.getByRole('button', { name: 'Smilora', exact: true }).click();
+  await page.getByRole('button', { name: walk.home, exact: true }).click();
 
-  for (const { row, title: heading } of MENU_ROWS.slice(2)) {
+  for (const { row, title: heading } of walk.rows.slice(2)) {
     await look(await screenViaMenu(page, row, heading), row);
   }
-  await shown(page).getByText('Item 3', { exact: true }).click();
+  await shown(page).getByText(walk.item, { exact: true }).click();
   await look(await screenReady(page, 'Item Details'), 'Item Details');
 }
