@@ -1,9 +1,15 @@
+import { readFileSync } from 'node:fs';
 import type { CapacitorConfig } from '@capacitor/cli';
 
+// The clinic's content that the build was made with (it checked the file).
+const { brand, clinic } = JSON.parse(
+  readFileSync(process.env.SMILORA_CONTENT || 'src/content/smilora.json', 'utf8'),
+) as { brand: { id: string }; clinic: { name: string } };
+
 const config: CapacitorConfig = {
-  appId: 'com.smilora.clinic',
+  appId: brand.id,
   // `npm run cap:sync` passes on the name the build was made with.
-  appName: process.env.SMILORA_DISPLAY_NAME || 'Smilora',
+  appName: process.env.SMILORA_DISPLAY_NAME || clinic.name,
   webDir: 'dist',
   plugins: {
     // The app hides the splash screen itself once the platform reports ready; it fades out

@@ -42,7 +42,7 @@ export default defineConfig(({ mode }) => {
       },
     },
     define: { __SMILORA_SETTINGS__: JSON.stringify(settings) },
-    plugins: [clinicContent(content), entryPage(settings), offlineWorker()],
+    plugins: [clinicContent(content), entryPage(settings, content), offlineWorker()],
     server: { host: 'localhost', port: 8100, strictPort: true },
     preview: { host: 'localhost', port: 4173, strictPort: true },
   };

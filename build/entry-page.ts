@@ -1,5 +1,6 @@
 import type { Plugin } from 'vite';
 import type { Settings } from '../src/app/settings.ts';
+import type { Content } from '../src/content/schema.ts';
 import { contentSecurityPolicy } from './csp.ts';
 
 function escapeHtml(text: string): string {
@@ -26,25 +27,25 @@ export function fillPage(page: string, values: Readonly<Record<string, string>>)
 }
 
 /** The web manifest shipped beside the entry page. */
-function webManifest(settings: Settings): string {
+function webManifest(settings: Settings, content: Content): string {
   return JSON.stringify(
     {
       name: settings.displayName,
       short_name: settings.displayName,
       start_url: 'index.html',
       display: 'standalone',
-      icons: [{ src: 'assets/Icons/logo.png', sizes: '512x512', type: 'image/png' }],
-      background_color: '#4e8ef7',
-      theme_color: '#4e8ef7',
+      icons: [{ src: content.clinic.logo, sizes: '512x512', type: 'image/png' }],
+      background_color: content.brand.themeColor,
+      theme_color: content.brand.themeColor,
     },
     null,
     2,
   );
 }
 
-/** Fills the entry page from the settings and ships the web manifest beside it. */
-export function entryPage(settings: Settings): Plugin {
-  const manifest = webManifest(settings);
+/** Fills the entry page from the settings and the brand, and ships the web manifest beside it. */
+export function entryPage(settings: Settings, content: Content): Plugin {
+  const manifest = webManifest(settings, content);
   // Loaded before the app's code (defer keeps document order with the module script).
   const mapScript = settings.mapKey
     ? `<script defer src="https://maps.googleapis.com/maps/api/js?key=${encodeURIComponent(settings.mapKey)}&sensor=true"></script>`
@@ -59,6 +60,9 @@ export function entryPage(settings: Settings): Plugin {
       return fillPage(html, {
         '<!--content-security-policy-->': policy,
         '%SMILORA_DISPLAY_NAME%': escapeHtml(settings.displayName),
+        '%SMILORA_DESCRIPTION%': escapeHtml(content.brand.description),
+        '%SMILORA_THEME_COLOR%': content.brand.themeColor,
+        '%SMILORA_LOGO%': escapeHtml(content.clinic.logo),
         '<!--map-script-->': mapScript,
       });
     },

@@ -1,25 +1,34 @@
-// Makes the phone shells' icons and splash screens from the clinic's logo art:
-//   src/assets/Icons/logo.svg  ->  resources/logo.png (1024 px, the generator's source picture)
-//   resources/logo.png         ->  the Android and iOS icons and splash screens, light and dark
-// Run it after the logo art changes (`npm run cap:assets`) and commit what it writes.
+// Makes the phone shells' icons and splash screens from the brand of the clinic's content
+// (`SMILORA_CONTENT`, else the default clinic's):
+//   its logo art (src/assets/Icons/logo.svg)  ->  resources/logo.png (1024 px, the source picture)
+//   resources/logo.png  ->  the Android and iOS icons and splash screens, light and dark, on its colours
+// Run it after the logo art or the brand changes (`npm run cap:assets`) and commit what it writes.
 import { spawnSync } from 'node:child_process';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { DEFAULT_CONTENT_FILE, readContent } from '../build/content';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const LOGO_ART = path.join(root, 'src/assets/Icons/logo.svg');
+const chosen = process.env.SMILORA_CONTENT?.trim();
+const { content, problem } = readContent(chosen ? path.resolve(chosen) : DEFAULT_CONTENT_FILE);
+if (content === null) {
+  console.error(`cap:assets: SMILORA_CONTENT ${problem}`);
+  process.exit(1);
+}
+const { brand } = content;
+const LOGO_ART = path.join(root, brand.logoArt);
 const SOURCE = path.join(root, 'resources/logo.png');
 // The icon stores ask for 1024 px; the generator scales down from there.
 const SIZE = 1024;
 
-// The badge sits on the theme red in the icons; the splash screens follow the phone's mode.
+// The badge sits on the brand's colour in the icons; the splash screens follow the phone's mode.
 const SHELL_COLOURS = {
-  iconBackgroundColor: '#d71e1e',
-  iconBackgroundColorDark: '#d71e1e',
-  splashBackgroundColor: '#ffffff',
-  splashBackgroundColorDark: '#111111',
+  iconBackgroundColor: brand.iconBackground,
+  iconBackgroundColorDark: brand.iconBackgroundDark,
+  splashBackgroundColor: brand.splashBackground,
+  splashBackgroundColorDark: brand.splashBackgroundDark,
 };
 
 async function renderSource() {

@@ -31,7 +31,33 @@ const appointment = v.strictObject({
   type: text,
 });
 
+const colour = v.pipe(v.string(), v.regex(/^#[0-9a-f]{6}$/i, 'must be a colour such as #d71e1e'));
+
 export const CONTENT = v.strictObject({
+  /**
+   * What the build and the phone shells make of the clinic: never shipped to a screen. The
+   * screens' colours and sizes are the theme file's (src/app/theme.css).
+   */
+  brand: v.strictObject({
+    /** The phone apps' id (capacitor.config.ts); the Android and iOS projects carry it too. */
+    id: v.pipe(
+      v.string(),
+      v.regex(/^[a-z][a-z0-9_]*(?:\.[a-z][a-z0-9_]*)+$/, 'must be an id such as com.clinic.app'),
+    ),
+    /** The entry page's description. */
+    description: text,
+    /** The browser's bar and the web manifest. */
+    themeColor: colour,
+    /** The logo's vector art, which `npm run cap:assets` draws the icons and splash screens from. */
+    logoArt: v.pipe(
+      v.string(),
+      v.regex(/^src\/assets\/[\w./-]+\.svg$/, 'must be an SVG under src/assets/'),
+    ),
+    iconBackground: colour,
+    iconBackgroundDark: colour,
+    splashBackground: colour,
+    splashBackgroundDark: colour,
+  }),
   clinic: v.strictObject({
     /** The app's name: the dashboard's title, its side-menu row, the sign-in logo's name. */
     name: v.pipe(text, v.maxLength(45, 'must be at most 45 characters')),

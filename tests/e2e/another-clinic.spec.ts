@@ -17,7 +17,10 @@ const CLINIC = JSON.parse(readFileSync(FIXTURE_CONTENT, 'utf8')) as Content;
 // Fields of pictures and of a slot's state hold no text.
 const NOT_TEXT = new Set(['picture', 'portrait', 'icon', 'logo', 'src', 'tag']);
 
-/** Every text of a clinic's content as written, the list's patterns among them. */
+/**
+ * Every text of a clinic's content as written, the list's patterns among them; not its
+ * brand, which the build and the phone shells take.
+ */
 function texts(content: Content): string[] {
   const found: string[] = [];
   const visit = (value: unknown, at: string) => {
@@ -28,7 +31,7 @@ function texts(content: Content): string[] {
       for (const [k, v] of Object.entries(value)) visit(v, at ? `${at}.${k}` : k);
     }
   };
-  visit(content, '');
+  visit({ ...content, brand: undefined }, '');
   return [...new Set(found)];
 }
 
@@ -144,7 +147,9 @@ const count = (files: readonly string[], text: string) =>
 // title too), but the other clinic's build must hold it fewer times.
 test('ships no text of the default clinic that the other one replaced', () => {
   const mine = new Set(texts(CLINIC));
-  const replaced = texts(DEFAULT).filter((text) => !mine.has(text));
+  // The entry page's description is the brand's one text that ships.
+  mine.add(CLINIC.brand.description);
+  const replaced = [...texts(DEFAULT), DEFAULT.brand.description].filter((text) => !mine.has(text));
   const [fixture, defaults] = [bundle('dist-fixture'), bundle('dist-nodemo')];
   expect(
     replaced.filter((text) => count(defaults, text) === 0),

@@ -2,13 +2,14 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { IndexHtmlTransformHook } from 'vite';
 import { entryPage, fillPage } from '../../build/entry-page';
-import { readSettings } from '../../build/settings';
+import { checkSettings } from '../../build/settings';
 
 const INDEX = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
 
 /** The entry page as a build fills it. */
 function built(env: Record<string, string>): string {
-  const hook = entryPage(readSettings(env)).transformIndexHtml as IndexHtmlTransformHook;
+  const { settings, content } = checkSettings(env);
+  const hook = entryPage(settings, content).transformIndexHtml as IndexHtmlTransformHook;
   return hook.call(undefined as never, INDEX, { path: '/', filename: 'index.html' }) as string;
 }
 
@@ -29,6 +30,16 @@ describe('the entry page', () => {
     expect(page).toContain('<meta http-equiv="Content-Security-Policy" content="default-src');
     expect(page).toContain(`maps/api/js?key=${'k'.repeat(39)}&sensor=true`);
     expect(page).not.toMatch(/<!--(content-security-policy|map-script)-->|%SMILORA/);
+  });
+
+  it("carries the chosen clinic's description, colour and logo", () => {
+    const page = built({ SMILORA_CONTENT: 'tests/fixtures/clinic-aurevia.json' });
+    expect(page).toContain(
+      '<meta name="description" content="Clínica Dental Aurévia Monteluz: treatments, opening hours, visits and how to find us." />',
+    );
+    expect(page).toContain('<meta name="theme-color" content="#2f7d6d" />');
+    expect(page).toContain('<link rel="icon" type="image/png" href="assets/Icons/logo.png" />');
+    expect(page).not.toMatch(/Smilora/);
   });
 
   it('refuses a page that lost a placeholder', () => {
