@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
 import { LOCAL_PROMOTION_PORT, whatsappRequest } from './common/promotion';
 import { findChromium } from './scripts/chromium';
@@ -76,12 +77,18 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 30_000,
     },
-    {
-      command: `npx vite preview --port ${fixturePort} --strictPort --outDir ${fixtureDist} --bypass-lock`,
-      url: fixtureURL,
-      reuseExistingServer: false,
-      timeout: 30_000,
-    },
+    // Served when built (the test commands build it): a run of other files without it still
+    // starts, and the second clinic's walk then fails on the missing server.
+    ...(existsSync(fixtureDist)
+      ? [
+          {
+            command: `npx vite preview --port ${fixturePort} --strictPort --outDir ${fixtureDist} --bypass-lock`,
+            url: fixtureURL,
+            reuseExistingServer: false,
+            timeout: 30_000,
+          },
+        ]
+      : []),
     {
       command: 'npx tsx server/main.ts',
       url: `http://localhost:${promoPort}${whatsappRequest()}`,
