@@ -19,9 +19,12 @@ import { sideMenu } from './app/menu-control';
 import { screenFocus } from './app/focus';
 import { capacitorSplashScreen, capacitorStatusBar, documentReady } from './app/platform/device';
 import { consoleLog } from './app/platform/debug-log';
-import { createHttpClient } from './app/platform/http';
-import { ionicLoading, ionicToast } from './app/platform/overlays';
-import { systemBrowser } from './app/platform/system-browser';
+import {
+  browserOnDemand,
+  httpOnDemand,
+  loadingOnDemand,
+  toastOnDemand,
+} from './app/platform/on-demand';
 import { modalPhotoViewer } from './app/platform/photo-viewer';
 import { FormBuilder } from './app/platform/form';
 import { googleMaps } from './app/platform/map-view';
@@ -63,10 +66,11 @@ const root = new AppRoot(host, {
   menu,
   focus,
   config,
-  http: createHttpClient({ timeoutMs: config.httpTimeoutMs }),
-  loading: ionicLoading,
-  toast: ionicToast,
-  browser: systemBrowser,
+  // Only later screens use these: each one's code comes on its first use.
+  http: httpOnDemand({ timeoutMs: config.httpTimeoutMs }),
+  loading: loadingOnDemand,
+  toast: toastOnDemand,
+  browser: browserOnDemand,
   photoViewer: modalPhotoViewer,
   forms: new FormBuilder(),
   maps: googleMaps,

@@ -1,4 +1,3 @@
-import { modalController } from './platform/overlay-elements';
 import {
   screenEntry,
   type ModalKey,
@@ -154,7 +153,11 @@ export class ScreenStack implements Navigation {
   presentModal(key: ModalKey): ModalHandle {
     const handle = new PresentedModal();
     void (async () => {
-      const [, modals] = await Promise.all([defineScreen(key), modalController()]);
+      const [, modals] = await Promise.all([
+        defineScreen(key),
+        // The modal element comes on first use, as the overlays do.
+        import('./platform/overlay-elements').then((m) => m.modalController()),
+      ]);
       const entry = screenEntry(key);
       const modal = await modals.create({
         component: key,

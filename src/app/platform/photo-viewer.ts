@@ -1,5 +1,3 @@
-import { modalController } from './overlay-elements';
-
 /** A full-screen viewer of one picture given its web address. */
 export interface PhotoViewer {
   show(url: string): void;
@@ -12,7 +10,10 @@ export interface PhotoViewer {
  */
 export const modalPhotoViewer: PhotoViewer = {
   show(url) {
-    void Promise.all([import('../viewer/photo-viewer'), modalController()]).then(
+    void Promise.all([
+      import('../viewer/photo-viewer'),
+      import('./overlay-elements').then((m) => m.modalController()),
+    ]).then(
       ([{ showPhoto }, modals]) => showPhoto(modals, url),
       // The viewer's code could not be fetched (say, the connection dropped): this tap then
       // does nothing and the next one tries again.

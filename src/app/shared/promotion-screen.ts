@@ -3,9 +3,12 @@ import type { ModalKey } from '../registry';
 import type { HttpClient } from '../platform/http';
 import { BusyOverlay, type LoadingOverlay, type LoadingService } from '../platform/overlays';
 import type { PromotionClient, PromotionRequester } from '../platform/promotion';
-// The app's client loads its code on first use (platform/promotion-on-demand.ts): it comes
-// with these screens' code, so that their first request does not wait for it.
+// The app's client, its HTTP client and the overlays load their code on first use
+// (platform/promotion-on-demand.ts, platform/on-demand.ts): it comes with these screens'
+// code, so that their first request, overlay or toast does not wait for it.
 import '../platform/promotion';
+import '../platform/http';
+import '../platform/ionic-overlays';
 
 /**
  * The two screens that talk to the promotion server, the offer and the popup: the handles

@@ -2,6 +2,8 @@ import { html } from 'lit';
 import { useIcons } from '../../app/frame/icons';
 import { close } from 'ionicons/icons';
 import type { SystemBrowser } from '../../app/platform/system-browser';
+// The system browser's code comes with the offer's, which alone opens it.
+import '../../app/platform/system-browser';
 import { PromotionScreen } from '../../app/shared/promotion-screen';
 import { wordFit } from '../../app/shared/word-fit';
 import './buyappalert.css';

@@ -21,7 +21,7 @@ import type { HttpResult } from '../../../src/app/platform/http';
 import { consoleLog } from '../../../src/app/platform/debug-log';
 import { screenFocus } from '../../../src/app/focus';
 import { FormBuilder } from '../../../src/app/platform/form';
-import { ionicLoading, ionicToast } from '../../../src/app/platform/overlays';
+import { ionicLoading, ionicToast } from '../../../src/app/platform/ionic-overlays';
 import { promotionClient } from '../../../src/app/platform/promotion';
 
 /** One call a screen made of a fake service. */
