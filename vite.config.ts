@@ -18,6 +18,9 @@ export default defineConfig(({ mode }) => {
       // screen's style sheets are still loaded with it, and the entry page still asks for
       // the start bundle's own imports side by side with it.
       modulePreload: {
+        // Every engine the app supports preloads modules itself; without it an engine would
+        // only fetch the start bundle's imports one after another, not fail.
+        polyfill: false,
         resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
       },
       rolldownOptions: {
