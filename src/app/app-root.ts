@@ -1,4 +1,4 @@
-import { html, nothing, render } from 'lit';
+import { html, nothing, render, type TemplateResult } from 'lit';
 import type { AppConfig } from './config';
 import type { MenuControl, ModalHandle, ScreenServices } from './services';
 import type { PlatformReady, SplashScreenControl, StatusBarControl } from './platform/device';
@@ -57,7 +57,7 @@ export class AppRoot {
       });
     }
     this.host = host;
-    render(this.view(false), host);
+    render(this.view(nothing), host);
     const navElement = host.querySelector('ion-nav');
     if (!navElement) throw new Error('The root view has no stack');
     this.navElement = navElement;
@@ -86,11 +86,12 @@ export class AppRoot {
     // The menu and the fetching ahead are not needed for the first screen to show or take
     // a tap: their code and the menu's rows follow once it is up and the page is quiet.
     await whenIdle();
-    const [menu, { prefetchScreens }] = await Promise.all([
+    const [menu, { sideMenuView }, { prefetchScreens }] = await Promise.all([
       import('@ionic/core/components/ion-menu.js'),
+      import('./side-menu'),
       import('./prefetch'),
     ]);
-    render(this.view(true), host);
+    render(this.view(sideMenuView(this.pages, (page) => this.openPage(page))), host);
     menu.defineCustomElement();
     prefetchScreens(
       this.navElement,
@@ -100,33 +101,12 @@ export class AppRoot {
     );
   }
 
-  private view(withMenu: boolean) {
+  /** The root view; the side menu's content comes after the first screen. */
+  private view(menu: TemplateResult | typeof nothing) {
     return html`<ion-menu content-id="main" menu-id="pages" type="overlay" aria-label="Pages">
-        ${withMenu ? this.menuView() : nothing}
+        ${menu}
       </ion-menu>
       <ion-nav id="main" .swipeGesture=${false} .animation=${mdTransitionAnimation}></ion-nav>
       ${announcerView()}`;
-  }
-
-  private menuView() {
-    return html`<ion-header>
-        <ion-toolbar><ion-title>Pages</ion-title></ion-toolbar>
-      </ion-header>
-      <ion-content>
-        <ul class="menu-rows" role="list">
-          ${this.pages.map(
-            (page) =>
-              html`<li>
-                <button
-                  type="button"
-                  class="menu-row ion-activatable"
-                  @click=${() => this.openPage(page)}
-                >
-                  ${page.title}<ion-ripple-effect></ion-ripple-effect>
-                </button>
-              </li>`,
-          )}
-        </ul>
-      </ion-content>`;
   }
 }
