@@ -149,9 +149,10 @@ export default tseslint.config(
           zones: [
             ...screenZones,
             {
-              target: ['./src/app/!(screen-loaders).ts', './src/app/*/**'],
+              target: ['./src/app/!(screen-loaders|screen-modules).ts', './src/app/*/**'],
               from: './src/pages',
-              message: 'The shell reaches screens only through their loaders (screen-loaders.ts).',
+              message:
+                'The shell reaches screens only through their loaders (screen-loaders.ts, screen-modules.ts).',
             },
             {
               target: './src/pages',

@@ -158,3 +158,32 @@ test.describe('screens fetched ahead', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
   });
 });
+
+test.describe("when the later screens' loaders cannot be fetched", () => {
+  // The loaders of every screen but the first two come after the first screen; a lost
+  // connection then is the failed tap of any screen whose code has not come.
+  test.use({
+    serviceWorkers: 'block',
+    allowErrors: [/Failed to load resource|Failed to fetch dynamically imported module/],
+  });
+  const LOADERS = /\/screen-modules-[\w-]+\.js$/;
+
+  test('a tile reports the failure once and stays put; the next tap opens its screen', async ({
+    app,
+  }) => {
+    const { page, errors } = app;
+    const { tile, title: heading } = DASHBOARD_TILES[0]!;
+    await page.route(LOADERS, (route) => route.abort('internetdisconnected'));
+    await signIn(app);
+    await shown(page).getByRole('button', { name: tile, exact: true }).click();
+    const uncaught = () => errors.filter((text) => text.startsWith('uncaught:'));
+    await expect.poll(uncaught).toEqual([expect.stringMatching(/dynamically imported module/)]);
+    await expect(title(page)).toHaveText('Smilora');
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+
+    await page.unroute(LOADERS);
+    await shown(page).getByRole('button', { name: tile, exact: true }).click();
+    await expect(title(page)).toHaveText(heading);
+    expect(uncaught()).toHaveLength(1);
+  });
+});
