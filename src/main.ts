@@ -31,7 +31,6 @@ import { googleMaps } from './app/platform/map-view';
 import { promotionOnDemand } from './app/platform/promotion-on-demand';
 import { mathRandom } from './app/platform/random';
 import { whenIdle, windowTimer } from './app/platform/timer';
-import { registerServiceWorker } from './app/platform/service-worker';
 
 const config = createAppConfig(bakedSettings());
 
@@ -82,11 +81,15 @@ const root = new AppRoot(host, {
 
 // The system Back and the keyboard's handling are not needed for the first screen to show or
 // take its first tap: they come at the first quiet moment after the side menu.
-void root
-  .start()
-  .then(() => whenIdle())
+const started = root.start().then(() => whenIdle());
+void started
   .then(() => import('./app/in-hand'))
   .then(({ installInHand }) => installInHand(host, root.nav, menu));
 
-// Offline start for the built app; the dev server's files change under it all the time.
-if (import.meta.env.PROD) void registerServiceWorker();
+// Offline start for the built app; the dev server's files change under it all the time. The
+// worker's downloads wait for the page to have loaded anyway, so its code comes then too.
+if (import.meta.env.PROD) {
+  void started
+    .then(() => import('./app/platform/service-worker'))
+    .then(({ registerServiceWorker }) => registerServiceWorker());
+}
