@@ -1,5 +1,4 @@
 import { html, LitElement, nothing, type TemplateResult } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
 import { screenEntry, type ScreenEntry, type ScreenKey } from '../registry';
 import type { ModalHandle, ScreenParams, Services } from '../services';
 import { watchScrollRegion } from './scroll-region';
@@ -162,8 +161,8 @@ export abstract class ScreenElement<Key extends ScreenKey = ScreenKey> extends L
     const background = entry.background
       ? // A url() inside a custom property resolves against the style sheet that uses it
         // (under app/), so hand it an address already resolved against the page.
-        { '--screen-background': `url(${new URL(entry.background, document.baseURI).href})` }
-      : {};
+        `--screen-background: url(${new URL(entry.background, document.baseURI).href})`
+      : '';
     const classes = [this.padded ? 'ion-padding' : '', entry.background ? 'has-background' : ''];
     // The menu control is out of sight until it takes keyboard focus (its drawing is in the
     // frame's style sheet). No white space between the elements: each text node of it would
@@ -177,7 +176,7 @@ export abstract class ScreenElement<Key extends ScreenKey = ScreenKey> extends L
       ></button
       >${entry.title === null ? nothing : this.renderHeader(entry)}<ion-content
         class=${classes.join(' ').trim()}
-        style=${styleMap(background)}
+        style=${background}
         >${this.renderContent()}</ion-content
       >`;
   }
