@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { clinicContent } from './build/content.ts';
 import { entryPage } from './build/entry-page.ts';
 import { buildSettings } from './build/env.ts';
+import { firstScreenFonts } from './build/first-fonts.ts';
 import { offlineWorker } from './build/offline.ts';
 
 export default defineConfig(({ mode }) => {
@@ -45,7 +46,13 @@ export default defineConfig(({ mode }) => {
       },
     },
     define: { __SMILORA_SETTINGS__: JSON.stringify(settings) },
-    plugins: [clinicContent(content), entryPage(settings, content), offlineWorker()],
+    plugins: [
+      clinicContent(content),
+      entryPage(settings, content),
+      // The faces of the sign-in screen's text: its fields and links, its headings and buttons.
+      firstScreenFonts(['montserrat-latin-400-normal.woff2', 'montserrat-latin-700-normal.woff2']),
+      offlineWorker(),
+    ],
     server: { host: 'localhost', port: 8100, strictPort: true },
     preview: { host: 'localhost', port: 4173, strictPort: true },
   };

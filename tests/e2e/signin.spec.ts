@@ -109,3 +109,25 @@ test.describe('on a narrow phone', () => {
     expect(Math.abs(middle(text) - middle(await register.boundingBox()))).toBeLessThan(2);
   });
 });
+
+test('the entry page asks for exactly the font files the sign-in screen draws with', async ({
+  app,
+}) => {
+  const { page } = app;
+  await start(app);
+  const { preloaded, fetched } = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const links = document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]');
+    return {
+      preloaded: [...links].map((link) => link.href),
+      // A preload the style sheet does not take up (another file, another request mode)
+      // shows as a second request for the face.
+      fetched: performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => /\.woff2?$/.test(name)),
+    };
+  });
+  expect(preloaded).toHaveLength(2);
+  expect(fetched.sort()).toEqual(preloaded.sort());
+});
