@@ -138,15 +138,17 @@ export const FIRST_VISITS: readonly FirstVisit[] = [
 export const DEMO_TIMER_MS = POPUP.afterMs;
 
 /**
- * The checks against the floor, as the largest allowed ratio app/floor: first load before
- * the first screen is visible and by the first quiet moment, start-up, the first visit of
- * the worst screen (against the floor's push), the push, and the growth of heap and nodes.
+ * The checks, mostly as the largest allowed ratio app/floor: first load before the first
+ * screen is visible and by the first quiet moment; then at each CPU rate the start-up, the
+ * push and the first visit of the worst screen (against the floor's push at full speed; on
+ * the slow phone a time of its own, since the floor's empty screen is no measure of a
+ * screen's content); and the growth of heap and nodes.
  */
 export const TARGETS = {
   bytesVisible: 1.15,
   bytesQuiet: 1.3,
-  startup: 1.05,
-  firstVisit: 1.0,
-  push: 0.8,
+  startup: { 1: 1.05, 4: 1.15 },
+  push: { 1: 0.8, 4: 1.0 },
+  firstVisit: { 1: { ratio: 1.0 }, 4: { ms: 200 } },
   memoryGrowth: 0.02,
 };

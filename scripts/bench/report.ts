@@ -49,13 +49,18 @@ function compare(
   app: number,
   floor: number,
   format: Format | [Format, Format],
-  limit?: number,
+  limit?: number | { ratio: number } | { ms: number },
 ): Line {
   const [formatApp, formatFloor] = Array.isArray(format) ? format : [format, format];
   const row = [label, formatApp(app), formatFloor(floor), ratio(app, floor)];
   if (limit === undefined) return { row: [...row, '', ''] };
-  const met = app <= floor * limit;
-  return { row: [...row, `≤ ${limit}× floor`, verdict(met)], check: { label, met } };
+  if (typeof limit === 'object' && 'ms' in limit) {
+    const met = app <= limit.ms;
+    return { row: [...row, `≤ ${limit.ms} ms`, verdict(met)], check: { label, met } };
+  }
+  const most = typeof limit === 'number' ? limit : limit.ratio;
+  const met = app <= floor * most;
+  return { row: [...row, `≤ ${most}× floor`, verdict(met)], check: { label, met } };
 }
 
 interface Pair {
@@ -114,7 +119,7 @@ export function report({ machine, app, floor, visits, lighthouse, server, elapse
         startApp.tap,
         startFloor.tap,
         [spreadMs(startApp.tapSpread), spreadMs(startFloor.tapSpread)],
-        TARGETS.startup,
+        TARGETS.startup[rate],
       ),
       compare(
         `Start-up, ${speed}: next screen in the document`,
@@ -127,7 +132,7 @@ export function report({ machine, app, floor, visits, lighthouse, server, elapse
         pushApp.painted,
         pushFloor.painted,
         [spreadMs(pushApp.paintedSpread), spreadMs(pushFloor.paintedSpread)],
-        TARGETS.push,
+        TARGETS.push[rate],
       ),
       compare(`Push, ${speed}: tap to transition finished`, pushApp.settled, pushFloor.settled, ms),
       compare(`Push, ${speed}: main-thread busy time`, pushApp.busy, pushFloor.busy, ms),
@@ -136,7 +141,7 @@ export function report({ machine, app, floor, visits, lighthouse, server, elapse
         worst.median,
         floorVisit.median,
         [spreadMs(worst), spreadMs(floorVisit)],
-        TARGETS.firstVisit,
+        TARGETS.firstVisit[rate],
       ),
       compare(
         `First visit, ${speed}: median screen of ${screens.length}`,
