@@ -13,6 +13,8 @@ export interface ScreenProps {
   services: Services;
   params: ScreenParams;
   viewCtrl?: ModalHandle;
+  /** Pushed over the screen shown, which the toolkit slides it in over. */
+  pushed?: boolean;
 }
 
 /** A presented modal; dismissing it twice is harmless. */
@@ -132,7 +134,9 @@ export class ScreenStack implements Navigation {
   push(key: StackKey, params?: ScreenParams) {
     this.keys.push(key);
     this.changed();
-    return this.inOrder(defineScreen(key), () => this.nav.push(key, this.props(params)));
+    return this.inOrder(defineScreen(key), () =>
+      this.nav.push(key, { ...this.props(params), pushed: true }),
+    );
   }
 
   /** Replaces the stack by one of the side menu's screens. */

@@ -1,10 +1,13 @@
-import { html, LitElement, nothing, type TemplateResult } from 'lit';
+import { html, LitElement, nothing, render, type TemplateResult } from 'lit';
 import { screenEntry, type ScreenEntry, type ScreenKey } from '../registry';
 import type { ModalHandle, ScreenParams, Services } from '../services';
 import { watchScrollRegion } from './scroll-region';
 
 /** The entry page's own title: the app's name, which each screen's title goes before. */
 const APP_NAME = document.title;
+
+/** The phone's "reduce motion" setting, under which the toolkit slides no screen in. */
+const STILL = matchMedia('(prefers-reduced-motion: reduce)');
 
 /**
  * The frame every screen shares: a light-DOM Lit element whose tag is its screen key,
@@ -18,6 +21,8 @@ export abstract class ScreenElement<Key extends ScreenKey = ScreenKey> extends L
   declare services: Services<Key>;
   declare params: ScreenParams;
   declare viewCtrl: ModalHandle | undefined;
+  /** Set by the stack on a screen it pushes over the one shown, which then slides in. */
+  declare pushed: boolean | undefined;
 
   /** Most screens sit in the standard content inset; edge-to-edge ones turn it off. */
   protected padded = true;
@@ -30,6 +35,19 @@ export abstract class ScreenElement<Key extends ScreenKey = ScreenKey> extends L
   /** Stops watching whether the content is a scroll region of its own, while it is shown. */
   private stopRegion: (() => void) | null = null;
 
+  /** Whether the toolkit slides the screen in (it draws everything else at once). */
+  private slidesIn = false;
+  /**
+   * Whether the content is still to be drawn: a screen that slides in draws its header bar
+   * and content area at once and its content once the first frame of the slide is painted,
+   * so that the slide and the title need not wait for it.
+   */
+  private contentWaits = false;
+  /** Lets the first drawing of the content go ahead. */
+  private releaseContent: (() => void) | null = null;
+  /** The content's scroll region is watched once the content is there. */
+  private regionWaits = false;
+
   /** Runs once, when the screen has its services and parameters, before its first render. */
   protected created(): void {}
 
@@ -37,22 +55,36 @@ export abstract class ScreenElement<Key extends ScreenKey = ScreenKey> extends L
     if (!this.isCreated) {
       this.isCreated = true;
       this.created();
+      this.slidesIn = this.pushed === true && !STILL.matches;
+      this.contentWaits = this.slidesIn && this.entry.title !== null;
+      // The header bar and content area, drawn once; the screen's own content goes inside.
+      render(this.renderFrame(), this, { host: this });
+      // The toolkit starts the slide right after ionViewWillEnter.
+      this.addEventListener('ionViewWillEnter', () => this.contentAfterFirstFrame());
       // The stack tells its screens when they leave and come back (modals keep the toolkit's
-      // own focus handling).
+      // own focus handling). Whatever the way in, the content is there once the screen is.
       this.addEventListener('ionViewWillLeave', () => this.noteFocus());
-      this.addEventListener('ionViewDidEnter', () => void this.takeFocus());
+      this.addEventListener('ionViewDidEnter', () => {
+        this.drawContent();
+        void this.takeFocus();
+      });
       this.addEventListener('ionViewWillEnter', () => this.watchRegion());
       this.addEventListener('ionViewDidLeave', () => this.unwatchRegion());
       // Firefox hands a new content area the scroll offset of the one that stood in its
       // place before; a screen that opens starts at its top.
-      this.addEventListener('ionViewWillEnter', () => void this.startAtTop(), { once: true });
+      this.addEventListener('ionViewWillEnter', () => this.startAtTop(), { once: true });
     }
     super.connectedCallback();
   }
 
-  private async startAtTop() {
+  private startAtTop() {
     const content = this.querySelector<HTMLIonContentElement>(':scope > ion-content');
-    await content?.scrollToTop(0);
+    if (!content) return;
+    // A screen that slides in starts all but transparent: its offset is put right in the
+    // next frame, whose layout is done by then, rather than by a layout of its own in the
+    // middle of the slide's setting up.
+    if (this.slidesIn) requestAnimationFrame(() => void content.scrollToTop(0));
+    else void content.scrollToTop(0);
   }
 
   private noteFocus() {
@@ -78,8 +110,35 @@ export abstract class ScreenElement<Key extends ScreenKey = ScreenKey> extends L
     document.title = title && title !== APP_NAME ? `${title} – ${APP_NAME}` : APP_NAME;
   }
 
+  private contentAfterFirstFrame() {
+    if (!this.contentWaits) return;
+    // The frame being made now is the first that shows the screen; once it is painted.
+    requestAnimationFrame(() => setTimeout(() => this.drawContent()));
+  }
+
+  /** Draws the content now, if it is still waiting. */
+  private drawContent() {
+    if (!this.contentWaits) return;
+    this.contentWaits = false;
+    this.performUpdate();
+    this.releaseContent?.();
+    if (this.regionWaits) this.watchRegion();
+  }
+
+  /** The first update, which draws the content, waits while the content does. */
+  protected override scheduleUpdate(): ReturnType<LitElement['scheduleUpdate']> {
+    if (!this.contentWaits) return super.scheduleUpdate();
+    return new Promise<void>((resolve) => (this.releaseContent = resolve)).then(() =>
+      super.scheduleUpdate(),
+    );
+  }
+
   private watchRegion() {
     this.unwatchRegion();
+    if (this.contentWaits) {
+      this.regionWaits = true;
+      return;
+    }
     const content = this.querySelector<HTMLIonContentElement>(':scope > ion-content');
     const name = this.querySelector(':scope > ion-header ion-title')?.textContent?.trim();
     if (this.viewCtrl || !content || !name) return;
@@ -87,6 +146,7 @@ export abstract class ScreenElement<Key extends ScreenKey = ScreenKey> extends L
   }
 
   private unwatchRegion() {
+    this.regionWaits = false;
     this.stopRegion?.();
     this.stopRegion = null;
   }
@@ -106,13 +166,17 @@ export abstract class ScreenElement<Key extends ScreenKey = ScreenKey> extends L
     void this.services.menu.open();
   }
 
+  /** The screen's own content is drawn inside its content area (the frame is drawn once). */
   protected override createRenderRoot() {
-    return this;
+    return this.querySelector<HTMLElement>(':scope > ion-content') ?? this;
   }
 
-  /** Ionic waits on this before the enter animation, so the first render is there. */
+  /**
+   * Ionic waits on this before the enter animation: the header bar is there, and so is the
+   * content unless it waits for the first frame of the slide.
+   */
   componentOnReady(): Promise<this> {
-    return this.updateComplete.then(() => this);
+    return this.contentWaits ? Promise.resolve(this) : this.updateComplete.then(() => this);
   }
 
   protected get entry(): ScreenEntry {
@@ -145,7 +209,7 @@ export abstract class ScreenElement<Key extends ScreenKey = ScreenKey> extends L
     const backControl = back
       ? html`<ion-back-button aria-label="Back"></ion-back-button>`
       : nothing;
-    // No white space between the elements (as in render()).
+    // No white space between the elements (as in renderFrame()).
     return html`<ion-header
       ><ion-toolbar
         ><ion-buttons slot="start">${toggle}${backControl}</ion-buttons
@@ -156,7 +220,7 @@ export abstract class ScreenElement<Key extends ScreenKey = ScreenKey> extends L
     >`;
   }
 
-  override render() {
+  private renderFrame() {
     const entry = this.entry;
     const background = entry.background
       ? // A url() inside a custom property resolves against the style sheet that uses it
@@ -177,7 +241,10 @@ export abstract class ScreenElement<Key extends ScreenKey = ScreenKey> extends L
       >${entry.title === null ? nothing : this.renderHeader(entry)}<ion-content
         class=${classes.join(' ').trim()}
         style=${background}
-        >${this.renderContent()}</ion-content
-      >`;
+      ></ion-content>`;
+  }
+
+  override render() {
+    return this.renderContent();
   }
 }

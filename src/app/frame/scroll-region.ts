@@ -43,13 +43,14 @@ export function watchScrollRegion(content: HTMLIonContentElement, name: string):
     cancelAnimationFrame(frame);
     frame = requestAnimationFrame(() => void update());
   });
-  // The scroller changes size with the screen's; its content as pictures arrive.
+  // The scroller changes size with the screen's; its content as pictures arrive. The first
+  // reports come once they are laid out, so nothing is measured before the screen's own
+  // layout is done.
   void content.getScrollElement().then((scroller) => {
     if (stopped) return;
     observer.observe(scroller);
     for (const child of content.children) observer.observe(child);
   });
-  void update();
   return () => {
     stopped = true;
     cancelAnimationFrame(frame);
