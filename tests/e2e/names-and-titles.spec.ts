@@ -112,6 +112,19 @@ test.describe('a content area that scrolls with nothing to focus', () => {
     await settled(page);
     await expect(shown(page).getByRole('region')).toHaveCount(0);
   });
+
+  test('is one too on a screen that slides in, whose content comes after its header bar', async ({
+    app,
+  }) => {
+    const { page } = app;
+    await signIn(app);
+    await shown(page).getByRole('button', { name: 'Services', exact: true }).click();
+    await expect(title(page)).toHaveText('Services');
+    await expect(shown(page).getByRole('region', { name: 'Services' })).toHaveAttribute(
+      'tabindex',
+      '0',
+    );
+  });
 });
 
 const rgb = (css: string) => (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
