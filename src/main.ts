@@ -21,13 +21,13 @@ import { capacitorSplashScreen, capacitorStatusBar, documentReady } from './app/
 import { consoleLog } from './app/platform/debug-log';
 import {
   browserOnDemand,
+  formsOnDemand,
   httpOnDemand,
   loadingOnDemand,
+  mapsOnDemand,
   toastOnDemand,
 } from './app/platform/on-demand';
 import { modalPhotoViewer } from './app/platform/photo-viewer';
-import { FormBuilder } from './app/platform/form';
-import { googleMaps } from './app/platform/map-view';
 import { promotionOnDemand } from './app/platform/promotion-on-demand';
 import { mathRandom } from './app/platform/random';
 import { whenIdle, windowTimer } from './app/platform/timer';
@@ -65,14 +65,15 @@ const root = new AppRoot(host, {
   menu,
   focus,
   config,
-  // Only later screens use these: each one's code comes on its first use.
+  // Only later screens use these: each one's code comes on its first use, or with the
+  // screen that uses it.
   http: httpOnDemand({ timeoutMs: config.httpTimeoutMs }),
   loading: loadingOnDemand,
   toast: toastOnDemand,
   browser: browserOnDemand,
   photoViewer: modalPhotoViewer,
-  forms: new FormBuilder(),
-  maps: googleMaps,
+  forms: formsOnDemand,
+  maps: mapsOnDemand,
   // One client for the app: the offer and the popup are each handed it.
   promotion: promotionOnDemand({ log: consoleLog, server: config.promotionServer }),
   random: mathRandom,

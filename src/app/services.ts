@@ -6,7 +6,7 @@ import type { HttpClient } from './platform/http';
 import type { LoadingService, ToastService } from './platform/overlays';
 import type { SystemBrowser } from './platform/system-browser';
 import type { PhotoViewer } from './platform/photo-viewer';
-import type { FormBuilder } from './platform/form';
+import type { FormModel } from './platform/form';
 import type { RandomSource } from './platform/random';
 import type { MapService } from './platform/map-view';
 import type { PromotionClient } from './platform/promotion';
@@ -48,7 +48,7 @@ export interface Services<From extends ScreenKey = ScreenKey> {
   toast: ToastService;
   browser: SystemBrowser;
   photoViewer: PhotoViewer;
-  forms: FormBuilder;
+  forms: FormModel;
   maps: MapService;
   promotion: PromotionClient;
   random: RandomSource;

@@ -1,3 +1,5 @@
+import { handOver } from './on-demand';
+
 /**
  * A tiny form model: named text controls with validators, whose validity always
  * follows the current value. Nothing is cached, so no update can be missed.
@@ -92,7 +94,12 @@ export class FormGroup<Name extends string = string> {
 /** One control's description: its initial value and, optionally, its validators in order. */
 export type ControlConfig = readonly [initial: string, validators?: readonly Validator[]];
 
-export class FormBuilder {
+/** What a screen is handed: builds a form's group of controls. */
+export interface FormModel {
+  group<Name extends string>(config: Record<Name, ControlConfig>): FormGroup<Name>;
+}
+
+export class FormBuilder implements FormModel {
   group<Name extends string>(config: Record<Name, ControlConfig>): FormGroup<Name> {
     const controls = {} as Record<Name, FormControl>;
     for (const name of Object.keys(config) as Name[]) {
@@ -102,3 +109,5 @@ export class FormBuilder {
     return new FormGroup(controls);
   }
 }
+
+handOver('forms', new FormBuilder());

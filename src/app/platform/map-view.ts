@@ -1,4 +1,5 @@
 /** A thin layer over the map service's global, loaded by the entry page. */
+import { handOver } from './on-demand';
 
 export interface LatLng {
   lat: number;
@@ -57,3 +58,5 @@ export const googleMaps: MapService = {
     };
   },
 };
+
+handOver('maps', googleMaps);

@@ -5,7 +5,9 @@
  * called its code is already there and nothing waits on the network.
  */
 import { loadOnce } from './load-once';
+import type { FormModel } from './form';
 import type { FetchHttpOptions, HttpClient } from './http';
+import type { MapService } from './map-view';
 import type { LoadingService, ToastService } from './overlays';
 import type { SystemBrowser } from './system-browser';
 
@@ -36,4 +38,34 @@ export const toastOnDemand: ToastService = {
 
 export const browserOnDemand: SystemBrowser = {
   open: async (...args) => (await import('./system-browser')).systemBrowser.open(...args),
+};
+
+/**
+ * The form model and the map adapter answer at once, so a call cannot wait for their code:
+ * their modules hand them over here as they load, and the screens that use them (the popup,
+ * Reach Us) import those modules, so they are here before such a screen is made.
+ */
+interface HandedOver {
+  forms: FormModel;
+  maps: MapService;
+}
+
+const handed: Partial<HandedOver> = {};
+
+export function handOver<Name extends keyof HandedOver>(name: Name, service: HandedOver[Name]) {
+  handed[name] = service;
+}
+
+function handedOver<Name extends keyof HandedOver>(name: Name): HandedOver[Name] {
+  const service = handed[name];
+  if (!service) throw new Error(`The ${name} service was used before its code loaded`);
+  return service;
+}
+
+export const formsOnDemand: FormModel = {
+  group: (config) => handedOver('forms').group(config),
+};
+
+export const mapsOnDemand: MapService = {
+  create: (element, options) => handedOver('maps').create(element, options),
 };

@@ -3,7 +3,7 @@ import { classMap } from 'lit/directives/class-map.js';
 import { useIcons } from '../../app/frame/icons';
 import { close } from 'ionicons/icons';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { Validators, type FormBuilder, type FormGroup } from '../../app/platform/form';
+import { Validators, type FormGroup, type FormModel } from '../../app/platform/form';
 import type { ToastService } from '../../app/platform/overlays';
 import { PromotionScreen } from '../../app/shared/promotion-screen';
 import { EMAIL_MAX_LENGTH, EMAIL_PATTERN } from '../../../common/email';
@@ -44,7 +44,7 @@ export class QxPopupPage extends PromotionScreen<'page-qx_popup'> {
   static override properties = { refused: { state: true } };
   /** Set when the address as typed was refused, until it is one the form accepts. */
   declare refused: boolean;
-  formBuilder!: FormBuilder;
+  formBuilder!: FormModel;
   private toastCtrl!: ToastService;
   subscribeForm!: FormGroup<SubscribeControls>;
   protected override padded = false;

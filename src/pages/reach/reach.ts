@@ -5,6 +5,8 @@ import { defineCustomElement as defineCard } from '@ionic/core/components/ion-ca
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { ScreenElement } from '../../app/frame/screen';
 import type { LatLng, MapView } from '../../app/platform/map-view';
+// The map service handed to this screen takes its code from this module (platform/on-demand.ts).
+import '../../app/platform/map-view';
 import type { PushTarget } from '../../app/registry';
 import type { Navigation } from '../../app/services';
 import { reach } from '../../content/sections/reach';
