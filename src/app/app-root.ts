@@ -5,7 +5,7 @@ import type { PlatformReady, SplashScreenControl, StatusBarControl } from './pla
 import { announcerView } from './platform/announcer';
 import { mdTransitionAnimation } from './toolkit';
 import { whenIdle, type OneShotTimer } from './platform/timer';
-import { PAGES, SCREENS, type ModalKey, type PageEntry, type RootTarget } from './registry';
+import { PAGES, type ModalKey, type PageEntry, type RootTarget } from './registry';
 import { inertWhileOpen } from './beneath-modals';
 import { ScreenStack } from './screen-stack';
 
@@ -86,7 +86,7 @@ export class AppRoot {
     // The menu and the fetching ahead are not needed for the first screen to show or take
     // a tap: their code and the menu's rows follow once it is up and the page is quiet.
     await whenIdle();
-    const [menu, { sideMenuView }, { prefetchScreens }] = await Promise.all([
+    const [menu, { sideMenuView }, { prefetchScreens, MODAL_SCREENS }] = await Promise.all([
       import('@ionic/core/components/ion-menu.js'),
       import('./side-menu'),
       import('./prefetch'),
@@ -97,7 +97,7 @@ export class AppRoot {
       this.navElement,
       this.pages.map((page) => page.component),
       // Both modal screens belong to demo mode.
-      this.config.demoMode ? SCREENS.filter((s) => s.shownAs === 'modal').map((s) => s.key) : [],
+      this.config.demoMode ? MODAL_SCREENS : [],
     );
   }
 

@@ -1,12 +1,18 @@
 import { modalController } from './platform/overlay-elements';
 import { whenIdle } from './platform/timer';
-import { SCREENS, screenEntry, type ScreenKey } from './registry';
+import { SCREENS } from './later-screens';
+import { screenEntry, type ScreenKey } from './registry';
 import { defineScreen } from './screen-loaders';
 
 /** The screens one tap away from a shown screen: those its controls push, as registered. */
 export function targetsOf(tag: string): readonly ScreenKey[] {
   return SCREENS.find((entry) => entry.key === tag)?.leadsTo.push ?? [];
 }
+
+/** The modal screens, which the shell fetches ahead last in demo mode. */
+export const MODAL_SCREENS: readonly ScreenKey[] = SCREENS.filter(
+  (entry) => entry.shownAs === 'modal',
+).map((entry) => entry.key);
 
 /** In which order the screens come: those of the shown screen first, then the side menu's. */
 export function prefetchOrder(

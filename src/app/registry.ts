@@ -1,8 +1,11 @@
 import { clinic } from '../content/sections/clinic';
+import type { LATER_SCREENS } from './later-screens';
 
 // The screens as data: what the frame, the side menu and the fetching ahead read. Their
 // modules are loaded apart from it (screen-loaders.ts), so that nothing here depends on a
-// screen, while every screen reads its own row.
+// screen, while every screen reads its own row. Only the first screen's and the dashboard's
+// rows are here at start: the others come with their loaders (later-screens.ts), which no
+// later screen can be drawn without.
 export type ShownAs = 'root' | 'stack' | 'modal';
 
 /**
@@ -34,9 +37,9 @@ interface Entry<Key extends `page-${string}`> {
   leadsTo: Leads<Key>;
 }
 
-// Written as a constant so that its keys make up `ScreenKey` and its rows the targets
-// each screen may lead to; `SCREENS` checks its rows.
-const TABLE = [
+// Written as constants so that their keys make up `ScreenKey` and their rows the targets
+// each screen may lead to; `SCREENS` checks the rows.
+export const FIRST_SCREENS = [
   {
     key: 'page-signin',
     title: null,
@@ -67,139 +70,9 @@ const TABLE = [
       modal: ['page-buyappalert'],
     },
   },
-  {
-    key: 'page-about',
-    title: clinic.aboutTitle,
-    shownAs: 'stack',
-    header: 'back',
-    background: 'assets/img/about.png',
-    leadsTo: {},
-  },
-  {
-    key: 'page-services',
-    title: 'Services',
-    shownAs: 'stack',
-    header: 'back',
-    background: null,
-    leadsTo: {},
-  },
-  {
-    key: 'page-appointment',
-    title: 'My Appointments',
-    shownAs: 'stack',
-    header: 'back',
-    background: null,
-    leadsTo: { push: ['page-appointment_book'] },
-  },
-  {
-    key: 'page-appointment_book',
-    title: 'Book An Appointment',
-    shownAs: 'stack',
-    header: 'back',
-    background: null,
-    leadsTo: { push: ['page-appointment_confirm'] },
-  },
-  {
-    key: 'page-appointment_confirm',
-    title: 'Appointment Confirm',
-    shownAs: 'stack',
-    header: 'back',
-    background: null,
-    leadsTo: {},
-  },
-  {
-    key: 'page-blog',
-    title: 'Blog',
-    shownAs: 'stack',
-    header: 'back',
-    background: null,
-    leadsTo: {},
-  },
-  {
-    key: 'page-blog_doc',
-    title: 'Blog Doc',
-    shownAs: 'stack',
-    header: 'back',
-    background: null,
-    leadsTo: { push: ['page-blog'] },
-  },
-  {
-    key: 'page-testimonials',
-    title: 'Testimonials',
-    shownAs: 'stack',
-    header: 'back',
-    background: null,
-    leadsTo: {},
-  },
-  {
-    key: 'page-gallery',
-    title: 'Gallery',
-    shownAs: 'stack',
-    header: 'back',
-    background: 'assets/img/bg-gallery.png',
-    leadsTo: {},
-  },
-  {
-    key: 'page-availability',
-    title: 'Availability',
-    shownAs: 'stack',
-    header: 'back',
-    background: 'assets/img/about.png',
-    leadsTo: { push: ['page-appointment_book'] },
-  },
-  {
-    key: 'page-reach',
-    title: 'Reach Us',
-    shownAs: 'stack',
-    header: 'back',
-    background: null,
-    leadsTo: { push: ['page-appointment_book'] },
-  },
-  {
-    key: 'page-contact',
-    title: 'Contact us',
-    shownAs: 'stack',
-    header: 'back',
-    background: 'assets/img/contact.png',
-    leadsTo: {},
-  },
-  {
-    key: 'page-item-details',
-    title: 'Item Details',
-    shownAs: 'stack',
-    header: 'menu-unless-item',
-    background: null,
-    leadsTo: {},
-  },
-  {
-    key: 'page-list',
-    title: 'My First List',
-    shownAs: 'root',
-    header: 'menu',
-    background: null,
-    leadsTo: { push: ['page-item-details'] },
-  },
-  {
-    key: 'page-buyappalert',
-    title: null,
-    label: 'Buy this App',
-    shownAs: 'modal',
-    header: 'none',
-    background: null,
-    leadsTo: {},
-  },
-  {
-    key: 'page-qx_popup',
-    title: null,
-    label: 'Stay in touch.',
-    shownAs: 'modal',
-    header: 'none',
-    background: null,
-    leadsTo: {},
-  },
 ] as const;
 
-type Row = (typeof TABLE)[number];
+type Row = (typeof FIRST_SCREENS)[number] | (typeof LATER_SCREENS)[number];
 
 /** The text that names a screen; also its custom element's tag. */
 export type ScreenKey = Row['key'];
@@ -226,9 +99,6 @@ export type ModalKey = Extract<Row, { shownAs: 'modal' }>['key'];
 export type StackKey = Exclude<ScreenKey, ModalKey>;
 
 export type ScreenEntry = Entry<ScreenKey>;
-
-/** The eighteen screens; typed by their own keys, so a target names a registered screen. */
-export const SCREENS: readonly ScreenEntry[] = TABLE;
 
 // Written as a constant so that its keys make up `RootTarget`.
 const MENU = [
@@ -261,7 +131,14 @@ export interface PageEntry {
 /** The side menu's rows, in its own order and with its own titles. */
 export const PAGES: readonly PageEntry[] = Object.freeze(MENU);
 
-const BY_KEY = new Map(SCREENS.map((entry) => [entry.key, entry]));
+const BY_KEY = new Map<string, ScreenEntry>();
+
+/** Adds screens' rows; the later screens' come with their loaders. */
+export function registerScreens(entries: readonly ScreenEntry[]): void {
+  for (const entry of entries) BY_KEY.set(entry.key, entry);
+}
+
+registerScreens(FIRST_SCREENS);
 
 export function screenEntry(key: ScreenKey): ScreenEntry {
   const entry = BY_KEY.get(key);

@@ -1,6 +1,6 @@
 import type { ScreenElement } from './frame/screen';
 import { loadOnce } from './platform/load-once';
-import { SCREENS, type ScreenEntry, type ScreenKey } from './registry';
+import { screenEntry, type ScreenKey } from './registry';
 
 /** A screen's class, whose instances know themselves by the key they are registered under. */
 export type ScreenClass<Key extends ScreenKey> = CustomElementConstructor & {
@@ -23,29 +23,32 @@ export type LaterKey = Exclude<ScreenKey, keyof typeof FIRST_LOADERS>;
 
 const isFirst = (key: ScreenKey): key is keyof typeof FIRST_LOADERS => key in FIRST_LOADERS;
 
-function loadScreen(key: ScreenKey): Promise<CustomElementConstructor> {
-  if (isFirst(key)) return FIRST_LOADERS[key]();
-  return import('./screen-modules').then(({ LATER_LOADERS }): Promise<CustomElementConstructor> =>
-    LATER_LOADERS[key](),
-  );
+// The later screens' rows come with their loaders, so a screen's row is read once its
+// loader is here; its module and the header's controls then load side by side.
+function loaderOf(key: ScreenKey): Promise<() => Promise<CustomElementConstructor>> {
+  if (isFirst(key)) return Promise.resolve(FIRST_LOADERS[key]);
+  return import('./screen-modules').then(({ LATER_LOADERS }) => LATER_LOADERS[key]);
 }
 
-function defineEntry(entry: ScreenEntry): Promise<void> {
+async function defineEntry(key: ScreenKey): Promise<void> {
+  const load = await loaderOf(key);
   const controls =
-    entry.title === null
+    screenEntry(key).title === null
       ? Promise.resolve()
       : import('./frame/header-controls').then((m) => m.defineHeaderControls());
-  return Promise.all([loadScreen(entry.key), controls]).then(([screenClass]) => {
-    if (!customElements.get(entry.key)) customElements.define(entry.key, screenClass);
-  });
+  const [screenClass] = await Promise.all([load(), controls]);
+  if (!customElements.get(key)) customElements.define(key, screenClass);
 }
 
 // Once per screen; a failed load (say, a lost connection) is tried again on the next tap.
-const defining = new Map(SCREENS.map((entry) => [entry.key, loadOnce(() => defineEntry(entry))]));
+const defining = new Map<ScreenKey, () => Promise<void>>();
 
 /** Loads a screen's module and defines its element, once. */
 export function defineScreen(key: ScreenKey): Promise<void> {
-  const define = defining.get(key);
-  if (!define) throw new Error(`No screen is registered under ${key}`);
+  let define = defining.get(key);
+  if (!define) {
+    define = loadOnce(() => defineEntry(key));
+    defining.set(key, define);
+  }
   return define();
 }

@@ -1,4 +1,6 @@
 import type { LaterKey, ScreenClass } from './screen-loaders';
+// Their registry rows come with them: no later screen is drawn before this table is here.
+import './later-screens';
 
 /**
  * The modules of the screens that the first screen does not lead to: they are not needed

@@ -5,6 +5,8 @@
  * titles come from the registry; what is only on a screen is written here once.
  */
 import { PAGES, screenEntry, type ScreenKey } from '../../src/app/registry';
+// Every screen's row, as the app holds them once the later screens' loaders have come.
+import '../../src/app/later-screens';
 
 /** The header title of a screen that has one. */
 function titleOf(key: ScreenKey): string {

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
-import { PAGES, SCREENS, type ScreenKey } from '../../src/app/registry';
+import { describe, expect, it, vi } from 'vitest';
+import { SCREENS } from '../../src/app/later-screens';
+import { PAGES, type ScreenKey } from '../../src/app/registry';
 
 function moduleOf(key: string): string {
   const name = key.replace(/^page-/, '');
@@ -28,6 +29,15 @@ describe('screen registry', () => {
       'page-buyappalert',
       'page-qx_popup',
     ]);
+  });
+
+  it('holds at start only the rows of the first screen and the dashboard; the others come with their loaders', async () => {
+    vi.resetModules();
+    const registry = await import('../../src/app/registry');
+    expect(registry.screenEntry('page-home').title).not.toBeNull();
+    expect(() => registry.screenEntry('page-about')).toThrow(/page-about/);
+    await import('../../src/app/screen-modules');
+    expect(registry.screenEntry('page-about')).toEqual(SCREENS.find((s) => s.key === 'page-about'));
   });
 
   it('names only shipped pictures as backgrounds', () => {
