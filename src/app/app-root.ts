@@ -6,7 +6,6 @@ import { announcerView } from './platform/announcer';
 import { mdTransitionAnimation } from './toolkit';
 import { whenIdle, type OneShotTimer } from './platform/timer';
 import { PAGES, type ModalKey, type PageEntry, type RootTarget } from './registry';
-import { inertWhileOpen } from './beneath-modals';
 import { ScreenStack } from './screen-stack';
 
 const DEMO_POPUP_DELAY_MS = 15000;
@@ -61,7 +60,6 @@ export class AppRoot {
     const navElement = host.querySelector('ion-nav');
     if (!navElement) throw new Error('The root view has no stack');
     this.navElement = navElement;
-    inertWhileOpen(host);
     // The stack hands the services on to every screen.
     this.nav = new ScreenStack(navElement, screens);
   }

@@ -6,7 +6,7 @@ export interface FocusableScreen extends HTMLElement {
 /**
  * Where focus goes as screens, the side menu and modals come and go. The toolkit moves focus
  * into the menu when it opens and into a modal when it is presented, and hands it back, when
- * it can, as they leave; this covers what it leaves undone.
+ * it can, as they leave; this covers what it leaves undone (after an overlay: beneath-modals.ts).
  */
 export interface ScreenFocus {
   /** The element that has focus, looked for inside the toolkit's shadow roots too. */
@@ -58,27 +58,6 @@ export function screenFocus(host: HTMLElement): ScreenFocus {
     menuOpener = null;
     if (target?.isConnected) target.focus({ preventScroll: true });
   });
-
-  // After a modal that came by itself (the popup, on its timer) or whose opener has gone,
-  // focus would be nowhere: it goes to the start of the screen beneath. The busy overlay
-  // hands focus back to the popup's button, which left with the popup.
-  const afterOverlay = () => {
-    // After the toolkit's own hand-back, which waits on the same dismissal.
-    setTimeout(() => {
-      const active = doc.activeElement;
-      if (active && active !== doc.body) return;
-      if (host.querySelector('ion-modal, ion-loading')) return;
-      void host
-        .querySelector('ion-nav')
-        ?.getActive()
-        .then((view) => {
-          const screen = view?.element as Partial<FocusableScreen> | undefined;
-          screen?.focusStart?.();
-        });
-    });
-  };
-  host.addEventListener('ionModalDidDismiss', afterOverlay);
-  host.addEventListener('ionLoadingDidDismiss', afterOverlay);
 
   return {
     focused: () => focusedElement(doc),

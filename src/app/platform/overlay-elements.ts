@@ -8,6 +8,15 @@ import { loadOnce } from './load-once';
 
 type Controllers = typeof import('../toolkit-later');
 
+// The app's own handling beneath an overlay (its inertness, focus after it) comes with the
+// first overlay's element, so it is in place before that overlay is presented.
+const beneath = loadOnce(() =>
+  import('../beneath-modals').then(({ beneathOverlays }) => {
+    const host = document.querySelector('ion-app');
+    if (host) beneathOverlays(host);
+  }),
+);
+
 function once<T>(
   element: () => Promise<{ defineCustomElement: () => void }>,
   pick: (controllers: Controllers) => T,
@@ -16,6 +25,7 @@ function once<T>(
     const [{ defineCustomElement }, controllers] = await Promise.all([
       element(),
       import('../toolkit-later'),
+      beneath(),
     ]);
     defineCustomElement();
     return pick(controllers);
