@@ -9,6 +9,7 @@ import type { PromotionClient, PromotionRequester } from '../platform/promotion'
 import '../platform/promotion';
 import '../platform/http';
 import '../platform/ionic-overlays';
+import './modal-close.css';
 
 /**
  * The two screens that talk to the promotion server, the offer and the popup: the handles

@@ -11,6 +11,7 @@ import { ScreenElement } from '../../app/frame/screen';
 import type { PushTarget } from '../../app/registry';
 import { wordFit } from '../../app/shared/word-fit';
 import { booking } from '../../content/sections/booking';
+import '../../app/shared/card-grid.css';
 import './appointment_book.css';
 
 const {

@@ -9,6 +9,7 @@ import { ScreenElement } from '../../app/frame/screen';
 import { TreatmentTypes } from '../../app/shared/treatment-types';
 import { wordFit } from '../../app/shared/word-fit';
 import { confirm } from '../../content/sections/confirm';
+import '../../app/shared/card-grid.css';
 import './appointment_confirm.css';
 
 const { heading: HEADING, other: OTHER_PROBLEM, confirm: CONFIRM } = confirm;
