@@ -533,17 +533,21 @@ describe('the offline worker', () => {
       await context.addInitScript({ content: `${RECORD_REGISTRATIONS}\n${shellScript}` });
       await context.route('**/*', serveFrom(path.resolve(SHELL_WEB[shell].web)));
       const page = await context.newPage();
+      const workerCode = page.waitForRequest((request) =>
+        /\/service-worker-[\w-]+\.js$/.test(request.url()),
+      );
       await page.goto('https://localhost/');
       await page.getByRole('button', { name: 'Sign in', exact: true }).last().waitFor();
-      // Registrations wait for the load event: by the task after it they have been asked for.
-      await page.evaluate(
-        () =>
-          new Promise<void>((resolve) => {
-            const next = () => setTimeout(resolve);
-            if (document.readyState === 'complete') next();
-            else window.addEventListener('load', next, { once: true });
-          }),
-      );
+      // The registration comes at the app's first quiet moment, with its own code, and waits
+      // for the load event: by the task after both it has been asked for if there is one.
+      // As text: the test runner would rewrite an import() written in a function.
+      await page.evaluate(`(async () => {
+        await import(${JSON.stringify((await workerCode).url())});
+        if (document.readyState !== 'complete') {
+          await new Promise((resolve) => addEventListener('load', resolve, { once: true }));
+        }
+        await new Promise((resolve) => setTimeout(resolve));
+      })()`);
       return await page.evaluate(
         () => (window as unknown as { __workerRegistrations: string[] }).__workerRegistrations,
       );
