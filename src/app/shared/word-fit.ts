@@ -42,13 +42,14 @@ async function measure(el: HTMLElement, style: CSSStyleDeclaration) {
 
 // A label is measured once it is drawn: a toolkit element may take its light-DOM children
 // into its shadow tree a little after they are in the page, and a hidden panel shows its
-// labels only later.
+// labels only later. It is measured in the next frame, outside the observer's delivery:
+// a size set inside it can make WebKit report an uncaught "ResizeObserver loop".
 const drawn = new ResizeObserver((entries) => {
   for (const { target } of entries) {
     const style = getComputedStyle(target);
     if (!style.fontFamily || !target.getClientRects().length) continue;
     drawn.unobserve(target);
-    void measure(target as HTMLElement, style);
+    requestAnimationFrame(() => void measure(target as HTMLElement, style));
   }
 });
 
