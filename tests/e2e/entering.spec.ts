@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, shown, signIn, title } from './support/fixtures';
 import { viaMenu } from './support/menu';
-import { MENU_ROWS } from '../kit/screens';
+import { openFromHome } from './support/roads';
+import { DASHBOARD_TILES, MENU_ROWS } from '../kit/screens';
 
 interface Seen {
   event: string;
@@ -80,5 +81,79 @@ for (const { how, motion, way, drawnAtOnce } of [
       ionViewWillEnter: { title: TITLE, content: drawnAtOnce },
       ionViewDidEnter: { title: TITLE, content: true },
     });
+  });
+}
+
+interface Reports {
+  /** The screens whose elements a size observer has reported on. */
+  screens: string[];
+  /** Each read of style or layout made while a report was handled. */
+  reads: string[];
+}
+
+/**
+ * Notes every read of style or layout made while a size observer's report is handled. While
+ * a style sheet is still loading, WebKit gives new elements no box until something asks for
+ * one; such a read inside the delivery lays them out there and then, and WebKit leaves the
+ * sizes that this changes unreported (an uncaught "ResizeObserver loop").
+ */
+async function watchReports(page: Page) {
+  await page.addInitScript(() => {
+    const reports: Reports = { screens: [], reads: [] };
+    (window as unknown as { reports: Reports }).reports = reports;
+    let handling = 0;
+    /** Wraps a method or getter so that it notes a call made while a report is handled. */
+    const watch = (owner: object, name: string, kind: 'value' | 'get') => {
+      const descriptor = Object.getOwnPropertyDescriptor(owner, name)!;
+      const read = Reflect.get(descriptor, kind) as (this: unknown, ...args: unknown[]) => unknown;
+      Object.defineProperty(owner, name, {
+        ...descriptor,
+        [kind](this: unknown, ...args: unknown[]) {
+          const el = owner === window ? args[0] : this;
+          if (handling && el instanceof Element)
+            reports.reads.push(`${name} of ${el.localName}.${el.classList[0] ?? ''}`);
+          return read.apply(this, args);
+        },
+      });
+    };
+    watch(window, 'getComputedStyle', 'value');
+    for (const name of ['getClientRects', 'getBoundingClientRect'])
+      watch(Element.prototype, name, 'value');
+    for (const box of ['client', 'scroll'])
+      for (const side of ['Width', 'Height', 'Top', 'Left'])
+        watch(Element.prototype, box + side, 'get');
+    for (const name of ['offsetWidth', 'offsetHeight', 'offsetTop', 'offsetLeft', 'offsetParent'])
+      watch(HTMLElement.prototype, name, 'get');
+    const Native = window.ResizeObserver;
+    window.ResizeObserver = class extends Native {
+      constructor(callback: ResizeObserverCallback) {
+        super((entries, observer) => {
+          for (const { target } of entries) {
+            const root = target.getRootNode();
+            const inPage = root instanceof ShadowRoot ? root.host : target;
+            const screen = inPage.closest('ion-nav > *')?.localName;
+            if (screen && !reports.screens.includes(screen)) reports.screens.push(screen);
+          }
+          handling++;
+          try {
+            callback(entries, observer);
+          } finally {
+            handling--;
+          }
+        });
+      }
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { reports: Reports }).reports);
+}
+
+for (const { tile, key, title: heading } of DASHBOARD_TILES) {
+  test(`while "${heading}" comes in, no size observer reads style or layout in its report`, async ({
+    app,
+  }) => {
+    const reports = await watchReports(app.page);
+    await openFromHome(app, tile, heading);
+    await expect.poll(async () => (await reports()).screens).toContain(key);
+    expect((await reports()).reads).toEqual([]);
   });
 }

@@ -42,16 +42,26 @@ async function measure(el: HTMLElement, style: CSSStyleDeclaration) {
 
 // A label is measured once it is drawn: a toolkit element may take its light-DOM children
 // into its shadow tree a little after they are in the page, and a hidden panel shows its
-// labels only later. It is measured in the next frame, outside the observer's delivery:
-// a size set inside it can make WebKit report an uncaught "ResizeObserver loop".
+// labels only later. A report is judged by the size it brings alone, and the label is looked
+// at in the next frame: while a style sheet is still loading (a screen's, fetched ahead),
+// WebKit gives new elements no box, and a read of style or layout inside the delivery would
+// lay them out there and then, changing a size already reported in it (a screen's scroll
+// region); WebKit leaves that change undelivered and reports an uncaught "ResizeObserver loop".
 const drawn = new ResizeObserver((entries) => {
-  for (const { target } of entries) {
-    const style = getComputedStyle(target);
-    if (!style.fontFamily || !target.getClientRects().length) continue;
+  for (const { target, contentRect } of entries) {
+    if (!contentRect.width) continue;
     drawn.unobserve(target);
-    requestAnimationFrame(() => void measure(target as HTMLElement, style));
+    requestAnimationFrame(() => measureIfDrawn(target as HTMLElement));
   }
 });
+
+/** Measures `el` if it is still drawn; one hidden since is measured once it is drawn again. */
+function measureIfDrawn(el: HTMLElement) {
+  if (!el.isConnected) return;
+  const style = getComputedStyle(el);
+  if (style.fontFamily && el.getClientRects().length) void measure(el, style);
+  else drawn.observe(el);
+}
 
 class WordFit extends Directive {
   constructor(part: PartInfo) {
@@ -73,6 +83,7 @@ class WordFit extends Directive {
  * Gives the element `--word-em`, the width of its widest word in ems of its own font, so that
  * its style can keep every word whole in a narrow box whatever the text size and the
  * engine's metrics: `font-size: min(1rem, (100cqi - 2px) / var(--word-em, 6))` with wrapping
- * at spaces shrinks a label only when one of its words would not fit on a line.
+ * at spaces shrinks a label only when one of its words would not fit on a line. The element
+ * lays out as a box (block, flex): an inline one brings its size observer no size.
  */
 export const wordFit = directive(WordFit);
