@@ -13,11 +13,6 @@
     'error',
     (event) => {
       if (event instanceof ErrorEvent) {
-        // The browser's note that some size changes are reported a frame later, not an
-        // error of the app's: WebKit gives it now and then while a screen draws its
-        // content during the slide.
-        if (/^ResizeObserver loop completed with undelivered notifications/.test(event.message))
-          return;
         errors.push(`uncaught: ${event.message}`);
         return;
       }
