@@ -1,3 +1,4 @@
+import { handedOver } from './platform/hand-over';
 import {
   screenEntry,
   type ModalKey,
@@ -159,8 +160,11 @@ export class ScreenStack implements Navigation {
     void (async () => {
       const [, modals] = await Promise.all([
         defineScreen(key),
-        // The modal element comes on first use, as the overlays do.
-        import('./platform/overlay-elements').then((m) => m.modalController()),
+        // The modal element comes on first use, as the overlays do; once it is defined (the
+        // modal screens' fetching ahead defines it) the controller is at hand, and a first
+        // modal does not wait a task, and so a frame, for a dynamic import.
+        handedOver('modals') ??
+          import('./platform/overlay-elements').then((m) => m.modalController()),
       ]);
       const entry = screenEntry(key);
       const modal = await modals.create({

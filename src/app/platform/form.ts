@@ -1,4 +1,4 @@
-import { handOver } from './on-demand';
+import { handOver } from './hand-over';
 
 /**
  * A tiny form model: named text controls with validators, whose validity always

@@ -1,5 +1,5 @@
 /** A thin layer over the map service's global, loaded by the entry page. */
-import { handOver } from './on-demand';
+import { handOver } from './hand-over';
 
 export interface LatLng {
   lat: number;

@@ -4,6 +4,7 @@
  * that code with their own (shared/promotion-screen.ts, the offer), so by the time one is
  * called its code is already there and nothing waits on the network.
  */
+import { handedOver } from './hand-over';
 import { loadOnce } from './load-once';
 import type { FormModel } from './form';
 import type { FetchHttpOptions, HttpClient } from './http';
@@ -42,30 +43,19 @@ export const browserOnDemand: SystemBrowser = {
 
 /**
  * The form model and the map adapter answer at once, so a call cannot wait for their code:
- * their modules hand them over here as they load, and the screens that use them (the popup,
- * Reach Us) import those modules, so they are here before such a screen is made.
+ * their modules hand them over as they load (hand-over.ts), and the screens that use them
+ * (the popup, Reach Us) import those modules, so they are there before such a screen is made.
  */
-interface HandedOver {
-  forms: FormModel;
-  maps: MapService;
-}
-
-const handed: Partial<HandedOver> = {};
-
-export function handOver<Name extends keyof HandedOver>(name: Name, service: HandedOver[Name]) {
-  handed[name] = service;
-}
-
-function handedOver<Name extends keyof HandedOver>(name: Name): HandedOver[Name] {
-  const service = handed[name];
+function handedOverNow<Name extends 'forms' | 'maps'>(name: Name) {
+  const service = handedOver(name);
   if (!service) throw new Error(`The ${name} service was used before its code loaded`);
   return service;
 }
 
 export const formsOnDemand: FormModel = {
-  group: (config) => handedOver('forms').group(config),
+  group: (config) => handedOverNow('forms').group(config),
 };
 
 export const mapsOnDemand: MapService = {
-  create: (element, options) => handedOver('maps').create(element, options),
+  create: (element, options) => handedOverNow('maps').create(element, options),
 };

@@ -4,6 +4,7 @@
  * is not defined, so each controller is handed out only once its element is defined.
  */
 
+import { handOver } from './hand-over';
 import { loadOnce } from './load-once';
 
 type Controllers = typeof import('../toolkit-later');
@@ -34,7 +35,11 @@ function once<T>(
 
 export const modalController = once(
   () => import('@ionic/core/components/ion-modal.js'),
-  (c) => c.modalController,
+  (c) => {
+    // The stack presents modals through it, from then on without importing this module.
+    handOver('modals', c.modalController);
+    return c.modalController;
+  },
 );
 export const loadingController = once(
   () => import('@ionic/core/components/ion-loading.js'),
