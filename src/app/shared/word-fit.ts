@@ -23,20 +23,46 @@ function widestWord(el: HTMLElement) {
   return { em: widest / (parseFloat(getComputedStyle(el).fontSize) || 1), broken };
 }
 
+/** The labels whose size observer has brought a size, looked at in the next frame. */
+const waiting = new Set<HTMLElement>();
+
 /**
- * Sets `--word-em` on `el` once the font of its style has loaded. Text is not quite as many
- * ems wide at every size (glyphs and boxes snap to whole pixels), so while a word is still
- * broken at the size it then takes, it is measured again there.
+ * Sets `--word-em` on each waiting label that is still drawn, once the font of its style has
+ * loaded; one hidden since is measured once it is drawn again. Text is not quite as many ems
+ * wide at every size (glyphs and boxes snap to whole pixels), so while a word is still broken
+ * at the size it then takes, it is measured again there. All labels are read, then all
+ * written, so that a screen's labels take one layout per pass between them, not one each.
  */
-async function measure(el: HTMLElement, style: CSSStyleDeclaration) {
-  const font = `${style.fontStyle} ${style.fontWeight} 100px ${style.fontFamily}`;
-  await document.fonts.load(font, el.textContent ?? '').catch(() => []);
-  let em = 0;
-  for (let pass = 0; pass < 4; pass++) {
-    const widest = widestWord(el);
-    if (!widest.em || (pass > 0 && !widest.broken)) break;
-    em = Math.ceil(Math.max(em * 1.01, widest.em) * 1000) / 1000;
-    el.style.setProperty('--word-em', String(em));
+async function measureWaiting() {
+  const labels: { el: HTMLElement; style: CSSStyleDeclaration; em: number }[] = [];
+  const candidates = [...waiting];
+  waiting.clear();
+  for (const el of candidates) {
+    if (!el.isConnected) continue;
+    const style = getComputedStyle(el);
+    if (style.fontFamily && el.getClientRects().length) labels.push({ el, style, em: 0 });
+    else drawn.observe(el);
+  }
+  await Promise.all(
+    labels.map(({ el, style }) =>
+      document.fonts
+        .load(
+          `${style.fontStyle} ${style.fontWeight} 100px ${style.fontFamily}`,
+          el.textContent ?? '',
+        )
+        .catch(() => []),
+    ),
+  );
+  let pending = labels;
+  for (let pass = 0; pass < 4 && pending.length > 0; pass++) {
+    const measured = pending.map((label) => ({ label, widest: widestWord(label.el) }));
+    pending = [];
+    for (const { label, widest } of measured) {
+      if (!widest.em || (pass > 0 && !widest.broken)) continue;
+      label.em = Math.ceil(Math.max(label.em * 1.01, widest.em) * 1000) / 1000;
+      label.el.style.setProperty('--word-em', String(label.em));
+      pending.push(label);
+    }
   }
 }
 
@@ -48,20 +74,14 @@ async function measure(el: HTMLElement, style: CSSStyleDeclaration) {
 // lay them out there and then, changing a size already reported in it (a screen's scroll
 // region); WebKit leaves that change undelivered and reports an uncaught "ResizeObserver loop".
 const drawn = new ResizeObserver((entries) => {
+  const idle = waiting.size === 0;
   for (const { target, contentRect } of entries) {
     if (!contentRect.width) continue;
     drawn.unobserve(target);
-    requestAnimationFrame(() => measureIfDrawn(target as HTMLElement));
+    waiting.add(target as HTMLElement);
   }
+  if (idle && waiting.size > 0) requestAnimationFrame(() => void measureWaiting());
 });
-
-/** Measures `el` if it is still drawn; one hidden since is measured once it is drawn again. */
-function measureIfDrawn(el: HTMLElement) {
-  if (!el.isConnected) return;
-  const style = getComputedStyle(el);
-  if (style.fontFamily && el.getClientRects().length) void measure(el, style);
-  else drawn.observe(el);
-}
 
 class WordFit extends Directive {
   constructor(part: PartInfo) {
