@@ -3,7 +3,7 @@ import { defineCustomElement as defineButtons } from '@ionic/core/components/ion
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { menu } from 'ionicons/icons';
 import { useIcons } from './icons';
-import { provideRegionWatch } from './screen';
+import { handOver } from '../platform/hand-over';
 import { watchScrollRegion } from './scroll-region';
 
 /**
@@ -11,7 +11,7 @@ import { watchScrollRegion } from './scroll-region';
  * the first screen that has a header bar.
  */
 export function defineHeaderControls(): void {
-  provideRegionWatch(watchScrollRegion);
+  handOver('regionWatch', watchScrollRegion);
   // The menu toggle's drawing, before the toggle renders.
   useIcons({ menu });
   for (const define of [defineButtons, defineBackButton, defineMenuButton]) define();

@@ -1,19 +1,7 @@
 import { html, LitElement, nothing, render, type TemplateResult } from 'lit';
 import { screenEntry, type ScreenEntry, type ScreenKey } from '../registry';
 import type { ModalHandle, ScreenParams, Services } from '../services';
-
-type RegionWatch = (content: HTMLIonContentElement, name: string) => () => void;
-
-/**
- * Watches whether a screen's content is a scroll region of its own. Only a screen with a
- * title is one, so the code comes with the header bar's controls (header-controls.ts), which
- * are defined before any such screen.
- */
-let watchScrollRegion: RegionWatch | null = null;
-
-export function provideRegionWatch(watch: RegionWatch): void {
-  watchScrollRegion = watch;
-}
+import { handedOver } from '../platform/hand-over';
 
 /** The entry page's own title: the app's name, which each screen's title goes before. */
 const APP_NAME = document.title;
@@ -154,8 +142,11 @@ export abstract class ScreenElement<Key extends ScreenKey = ScreenKey> extends L
     const content = this.querySelector<HTMLIonContentElement>(':scope > ion-content');
     const name = this.querySelector(':scope > ion-header ion-title')?.textContent?.trim();
     if (this.viewCtrl || !content || !name) return;
-    if (!watchScrollRegion) throw new Error(`${this.localName} has a title but no header controls`);
-    this.stopRegion = watchScrollRegion(content, name);
+    // Only a screen with a title is a scroll region of its own, so the watch comes with the
+    // header bar's controls, which are defined before any such screen.
+    const watch = handedOver('regionWatch');
+    if (!watch) throw new Error(`${this.localName} has a title but no header controls`);
+    this.stopRegion = watch(content, name);
   }
 
   private unwatchRegion() {

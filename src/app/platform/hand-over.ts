@@ -1,7 +1,7 @@
 /**
- * What modules loaded later hand to the code made at start. The start code takes it from
- * here the moment its module has run, so a call need not wait a task for a dynamic import
- * of code that is already there.
+ * What modules loaded later hand to the code made at start, which takes it from here once
+ * their module has run: the start bundle holds none of their code, and a call need not wait
+ * a task for a dynamic import of a module that is already there.
  */
 import type { modalController } from '@ionic/core/components';
 import type { FormModel } from './form';
@@ -11,6 +11,8 @@ interface HandedOver {
   forms: FormModel;
   maps: MapService;
   modals: typeof modalController;
+  /** Watches whether a screen's content is a scroll region of its own, until stopped. */
+  regionWatch: (content: HTMLIonContentElement, name: string) => () => void;
 }
 
 const handed: Partial<HandedOver> = {};
