@@ -1,4 +1,4 @@
-import { handedOver } from './platform/hand-over';
+import { modalsOnDemand } from './platform/on-demand';
 import {
   screenEntry,
   type ModalKey,
@@ -158,14 +158,8 @@ export class ScreenStack implements Navigation {
   presentModal(key: ModalKey): ModalHandle {
     const handle = new PresentedModal();
     void (async () => {
-      const [, modals] = await Promise.all([
-        defineScreen(key),
-        // The modal element comes on first use, as the overlays do; once it is defined (the
-        // modal screens' fetching ahead defines it) the controller is at hand, and a first
-        // modal does not wait a task, and so a frame, for a dynamic import.
-        handedOver('modals') ??
-          import('./platform/overlay-elements').then((m) => m.modalController()),
-      ]);
+      // The modal element comes on first use, as the overlays do.
+      const [, modals] = await Promise.all([defineScreen(key), modalsOnDemand()]);
       const entry = screenEntry(key);
       const modal = await modals.create({
         component: key,

@@ -4,6 +4,7 @@
  * that code with their own (shared/promotion-screen.ts, the offer), so by the time one is
  * called its code is already there and nothing waits on the network.
  */
+import type { modalController } from '@ionic/core/components';
 import { handedOver } from './hand-over';
 import { loadOnce } from './load-once';
 import type { FormModel } from './form';
@@ -36,6 +37,17 @@ export const loadingOnDemand: LoadingService = {
 export const toastOnDemand: ToastService = {
   show: async (...args) => (await ionicOverlays()).ionicToast.show(...args),
 };
+
+/**
+ * The toolkit's modal controller, with its element. Once that is defined (the fetching ahead
+ * defines it with the modal screens) the controller is at hand, so a modal does not wait a
+ * task, and so a frame, for a dynamic import of the module that holds it.
+ */
+export function modalsOnDemand(): Promise<typeof modalController> {
+  const modals = handedOver('modals');
+  if (modals) return Promise.resolve(modals);
+  return import('./overlay-elements').then((m) => m.modalController());
+}
 
 export const browserOnDemand: SystemBrowser = {
   open: async (...args) => (await import('./system-browser')).systemBrowser.open(...args),

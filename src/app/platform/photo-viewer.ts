@@ -1,3 +1,5 @@
+import { modalsOnDemand } from './on-demand';
+
 /** A full-screen viewer of one picture given its web address. */
 export interface PhotoViewer {
   show(url: string): void;
@@ -10,10 +12,7 @@ export interface PhotoViewer {
  */
 export const modalPhotoViewer: PhotoViewer = {
   show(url) {
-    void Promise.all([
-      import('../viewer/photo-viewer'),
-      import('./overlay-elements').then((m) => m.modalController()),
-    ]).then(
+    void Promise.all([import('../viewer/photo-viewer'), modalsOnDemand()]).then(
       ([{ showPhoto }, modals]) => showPhoto(modals, url),
       // The viewer's code could not be fetched (say, the connection dropped): this tap then
       // does nothing and the next one tries again.
